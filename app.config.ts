@@ -1,0 +1,30 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+/**
+ * Checks the start address a build is given. Plain http is for loopback
+ * hosts only, which the desktop preview serves.
+ */
+export function checkStartUrl(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`EXPO_PUBLIC_START_URL must be an absolute http(s) address, got "${value}"`);
+  }
+  const loopback = LOOPBACK_HOSTS.test(url.hostname);
+  if (url.protocol === 'https:' || (url.protocol === 'http:' && loopback)) return value;
+  throw new Error(
+    url.protocol === 'http:'
+      ? `EXPO_PUBLIC_START_URL may use plain http only for loopback hosts, got "${value}"`
+      : `EXPO_PUBLIC_START_URL must be an absolute http(s) address, got "${value}"`,
+  );
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  // Unset means the default of src/config.ts, which is a valid https address.
+  const override = process.env.EXPO_PUBLIC_START_URL;
+  if (override) checkStartUrl(override);
+  return config as ExpoConfig;
+};

@@ -1,0 +1,84 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { MyApp } from './main';
+import { webViewCount } from './testing/web_view';
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+function setWindow(width: number, height: number) {
+  act(() => {
+    Dimensions.set({
+      window: { width, height, scale: 2, fontScale: 1 },
+      screen: { width, height, scale: 2, fontScale: 1 },
+    });
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('app start', () => {
+  it('shows the splash alone, then replaces it with the web page at 2 s', () => {
+    render(<MyApp />);
+    expect(screen.getByTestId('splash-logo')).toBeOnTheScreen();
+    expect(screen.queryByTestId('web-view')).toBeNull();
+
+    advance(1999);
+    expect(screen.getByTestId('splash-logo')).toBeOnTheScreen();
+    expect(webViewCount()).toBe(0);
+
+    advance(1);
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash-logo')).toBeNull();
+    expect(webViewCount()).toBe(1);
+
+    // One switch only: nothing else happens later.
+    advance(10_000);
+    expect(webViewCount()).toBe(1);
+    expect(screen.getAllByTestId('web-view')).toHaveLength(1);
+  });
+
+  it.each([
+    [412, 915],
+    [1280, 800],
+  ])('fills a %i × %i window and centres a 250 × 250 rounded logo in it', (width, height) => {
+    setWindow(width, height);
+    render(<MyApp />);
+    expect(screen.getByTestId('splash-fill')).toHaveStyle({
+      width,
+      height,
+      backgroundColor: '#39B65C',
+    });
+    expect(screen.getByTestId('splash-logo')).toHaveStyle({
+      width: 250,
+      height: 250,
+      borderRadius: 25,
+      overflow: 'hidden',
+    });
+    expect(screen.getByTestId('splash-centre')).toHaveStyle({
+      width,
+      height,
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
+  });
+
+  it('re-lays the splash on rotation without restarting the timer', () => {
+    setWindow(412, 915);
+    render(<MyApp />);
+    advance(1500);
+    setWindow(915, 412);
+    expect(screen.getByTestId('splash-fill')).toHaveStyle({ width: 915, height: 412 });
+    advance(500);
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+  });
+
+  it('does not switch when the splash is gone before the timer fires', () => {
+    const { unmount } = render(<MyApp />);
+    advance(1000);
+    unmount();
+    advance(5000);
+    expect(webViewCount()).toBe(0);
+  });
+});

@@ -1,0 +1,103 @@
+// Draws the app's artwork: the logo, the launcher icon and the adaptive-icon
+// foreground. Run `npm run art` after changing the design; the PNGs are committed.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+
+type Rgba = readonly [number, number, number, number];
+
+const DEEP_GREEN: Rgba = [0x1b, 0x5e, 0x20, 255];
+const BRAND_GREEN: Rgba = [0x39, 0xb6, 0x5c, 255];
+const LEAF: Rgba = [0xc8, 0xe6, 0xc9, 255];
+const WHITE: Rgba = [255, 255, 255, 255];
+const CLEAR: Rgba = [0, 0, 0, 0];
+
+// Coverage of a shape at (x, y) in unit coordinates: 1 inside, 0 outside.
+type Shape = (x: number, y: number) => number;
+
+const SAMPLES = 4;
+
+function render(size: number, background: Rgba, layers: [Shape, Rgba][]): PNG {
+  const png = new PNG({ width: size, height: size });
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      let pixel = [...background];
+      for (const [shape, colour] of layers) {
+        let covered = 0;
+        for (let sy = 0; sy < SAMPLES; sy++) {
+          for (let sx = 0; sx < SAMPLES; sx++) {
+            covered += shape(
+              (px + (sx + 0.5) / SAMPLES) / size,
+              (py + (sy + 0.5) / SAMPLES) / size,
+            );
+          }
+        }
+        const a = (covered / (SAMPLES * SAMPLES)) * (colour[3] / 255);
+        pixel = pixel.map((c, i) =>
+          i === 3 ? Math.max(c, a * 255) : c * (1 - a) + colour[i]! * a,
+        );
+      }
+      png.data.set(pixel.map(Math.round), (py * size + px) * 4);
+    }
+  }
+  return png;
+}
+
+const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= r * r ? 1 : 0;
+
+// A thick polyline: the "M" of the mark, drawn as a run of hills.
+const stroke =
+  (points: [number, number][], width: number): Shape =>
+  (x, y) => {
+    for (let i = 1; i < points.length; i++) {
+      const [ax, ay] = points[i - 1]!;
+      const [bx, by] = points[i]!;
+      const t = Math.max(
+        0,
+        Math.min(
+          1,
+          ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2),
+        ),
+      );
+      if ((x - ax - t * (bx - ax)) ** 2 + (y - ay - t * (by - ay)) ** 2 <= (width / 2) ** 2)
+        return 1;
+    }
+    return 0;
+  };
+
+// The mark in a unit box, scaled by `scale` about the centre.
+function mark(scale: number): [Shape, Rgba][] {
+  const at =
+    (shape: Shape): Shape =>
+    (x, y) =>
+      shape((x - 0.5) / scale + 0.5, (y - 0.5) / scale + 0.5);
+  return [
+    [at(circle(0.68, 0.3, 0.11)), LEAF],
+    [
+      at(
+        stroke(
+          [
+            [0.2, 0.74],
+            [0.36, 0.4],
+            [0.5, 0.6],
+            [0.64, 0.4],
+            [0.8, 0.74],
+          ],
+          0.11,
+        ),
+      ),
+      WHITE,
+    ],
+  ];
+}
+
+const assets = join(__dirname, '..', 'assets');
+const write = (name: string, png: PNG) => writeFileSync(join(assets, name), PNG.sync.write(png));
+
+write('logo.png', render(512, DEEP_GREEN, [[circle(0.5, 0.5, 0.42), BRAND_GREEN], ...mark(0.8)]));
+write('icon.png', render(1024, DEEP_GREEN, [[circle(0.5, 0.5, 0.42), BRAND_GREEN], ...mark(0.8)]));
+// Android masks the adaptive foreground to its inner 66%, so the mark stays small.
+write('adaptive-icon.png', render(1024, CLEAR, mark(0.55)));

@@ -1,0 +1,39 @@
+import { hostOf, UriFormatError } from '../net/uri';
+
+/** The filter's answer to one navigation request. */
+export type NavigationVerdict = 'navigate' | 'prevent';
+
+/** A verdict and what the user is told about it, if anything. */
+export type Judgement = { verdict: NavigationVerdict; message: string | null };
+
+const ALLOWED: Judgement = { verdict: 'navigate', message: null };
+// An address that is not a URI reaches no verdict: it is not loaded, silently.
+const UNPARSABLE: Judgement = { verdict: 'prevent', message: null };
+
+/** Judges one address: refused when its host contains `blockedFragment`. */
+export function judgeNavigation(url: string, blockedFragment: string): Judgement {
+  let host: string;
+  try {
+    host = hostOf(url);
+  } catch (error) {
+    if (error instanceof UriFormatError) return UNPARSABLE;
+    throw error;
+  }
+  if (!host.includes(blockedFragment)) return ALLOWED;
+  return { verdict: 'prevent', message: 'Blocking navigation to ' + host };
+}
+
+/**
+ * The navigation filter. It answers at once, since the engine waits for it;
+ * the main-frame flag plays no part. `notify` shows the refusal to the user.
+ */
+export function createNavigationFilter(
+  blockedFragment: string,
+  notify: (text: string) => void,
+): (url: string) => NavigationVerdict {
+  return (url) => {
+    const { verdict, message } = judgeNavigation(url, blockedFragment);
+    if (message !== null) notify(message);
+    return verdict;
+  };
+}

@@ -1,0 +1,102 @@
+// Named script-to-app message channels. A document-start script defines
+// window[name].postMessage for each channel; it forwards an envelope through
+// the web view's own bridge, and the app hands the text to the channel's handler.
+
+/** What a page script posts on a channel: one text. */
+export type PageMessage = { readonly text: string };
+
+export type PageChannel = {
+  readonly name: string;
+  readonly onMessage: (message: PageMessage) => void;
+};
+
+/** A fixed set of channels with unique, valid names. */
+export type ChannelSet = {
+  readonly names: readonly string[];
+  /** Hands a raw bridge message to its channel; ignores anything that is not an envelope. */
+  deliver(data: unknown): void;
+};
+
+const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
+const RESERVED = new Set(
+  (
+    'await break case catch class const continue debugger default delete do else enum export ' +
+    'extends false finally for function if implements import in instanceof interface let new ' +
+    'null package private protected public return static super switch this throw true try ' +
+    'typeof var void while with yield'
+  ).split(' '),
+);
+
+function checkName(name: string): void {
+  if (!IDENTIFIER.test(name) || RESERVED.has(name)) {
+    throw new Error(`Page channel name must be a script identifier: ${JSON.stringify(name)}`);
+  }
+}
+
+/** Builds a channel set; throws when a name is invalid or used twice. */
+export function createChannelSet(channels: readonly PageChannel[]): ChannelSet {
+  const byName = new Map<string, PageChannel>();
+  for (const channel of channels) {
+    checkName(channel.name);
+    if (byName.has(channel.name)) {
+      throw new Error(`Page channel name used twice: ${channel.name}`);
+    }
+    byName.set(channel.name, channel);
+  }
+  return {
+    names: [...byName.keys()],
+    deliver(data) {
+      const envelope = parseEnvelope(data);
+      if (envelope === null) return;
+      byName.get(envelope.channel)?.onMessage({ text: envelope.text });
+    },
+  };
+}
+
+const CHANNEL_KEY = '$channel';
+
+export type Envelope = { channel: string; text: string };
+
+/** The envelope in a raw bridge message, or null. Never throws. */
+export function parseEnvelope(data: unknown): Envelope | null {
+  if (typeof data !== 'string') return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const channel: unknown = (value as Record<string, unknown>)[CHANNEL_KEY];
+  const text: unknown = (value as Record<string, unknown>).text;
+  if (typeof channel !== 'string' || typeof text !== 'string') return null;
+  return { channel, text };
+}
+
+/**
+ * The document-start script that defines the channels' page objects. It is
+ * idempotent, since the web view may run it both before content and after
+ * load, and it is harmless on a page without the web view's bridge.
+ */
+export function bridgeScript(names: readonly string[]): string {
+  names.forEach(checkName);
+  return `(function () {
+  var toText = String, toJson = JSON.stringify, names = ${JSON.stringify(names)};
+  names.forEach(function (name) {
+    var existing = window[name];
+    if (existing && existing.__pageChannel === name) return;
+    var channel = {
+      postMessage: function (message) {
+        var bridge = window.ReactNativeWebView;
+        if (!bridge || typeof bridge.postMessage !== 'function') return;
+        var envelope = { text: toText(message) };
+        envelope[${JSON.stringify(CHANNEL_KEY)}] = name;
+        bridge.postMessage(toJson(envelope));
+      }
+    };
+    Object.defineProperty(channel, '__pageChannel', { value: name });
+    window[name] = channel;
+  });
+})();
+true;`;
+}

@@ -1,0 +1,89 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { PanResponder, type PanResponderGestureState } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { transientMessageDurationMs } from '../config';
+
+/** What a component needs to show transient messages: the host's handle. */
+export type TransientMessageContext = {
+  show(text: string): void;
+};
+
+const HostContext = createContext<TransientMessageContext | null>(null);
+
+/** The message-bar host nearest to the calling component. */
+export function useTransientMessages(): TransientMessageContext {
+  const context = useContext(HostContext);
+  if (context === null) {
+    throw new Error('useTransientMessages must be used inside a TransientMessageHost');
+  }
+  return context;
+}
+
+/** Shows `text` as plain text at the bottom of the screen for four seconds. */
+export function showTransientMessage(context: TransientMessageContext, text: string): void {
+  context.show(text);
+}
+
+const SWIPE_START_PX = 8;
+const SWIPE_DISMISS_PX = 40;
+
+/** A mostly vertical drag downwards far enough to count as "swipe away". */
+export function isDismissSwipe({ dx, dy }: Pick<PanResponderGestureState, 'dx' | 'dy'>): boolean {
+  return dy >= SWIPE_DISMISS_PX && dy > Math.abs(dx);
+}
+
+type QueuedMessage = { id: number; text: string };
+
+/** The one message-bar host: shows queued messages one after another, oldest first. */
+export function TransientMessageHost({ children }: { children: ReactNode }) {
+  const [queue, setQueue] = useState<readonly QueuedMessage[]>([]);
+  const nextId = useRef(0);
+
+  const show = useCallback((text: string) => {
+    const message = { id: nextId.current++, text };
+    setQueue((current) => [...current, message]);
+  }, []);
+  const dismissCurrent = useCallback(() => setQueue((current) => current.slice(1)), []);
+
+  const context = useMemo(() => ({ show }), [show]);
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, gesture) =>
+          gesture.dy > SWIPE_START_PX && gesture.dy > Math.abs(gesture.dx),
+        onPanResponderRelease: (_, gesture) => {
+          if (isDismissSwipe(gesture)) dismissCurrent();
+        },
+      }),
+    [dismissCurrent],
+  );
+
+  const current = queue[0];
+  return (
+    <HostContext.Provider value={context}>
+      {children}
+      {current && (
+        // A fresh bar per message, so each one gets its own full duration.
+        <Snackbar
+          key={current.id}
+          visible
+          duration={transientMessageDurationMs}
+          onDismiss={dismissCurrent}
+          testID="transient-message"
+          {...swipe.panHandlers}
+        >
+          {current.text}
+        </Snackbar>
+      )}
+    </HostContext.Provider>
+  );
+}

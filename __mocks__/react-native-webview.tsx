@@ -53,7 +53,8 @@ export class TestWebView {
   update(next: Props): void {
     const previous = this.props;
     this.props = next;
-    if (JSON.stringify(next.source) !== JSON.stringify(previous.source)) {
+    // By identity, as strict as the native side can be: a new object may reload.
+    if (next.source !== previous.source) {
       this.log.push('reload');
       this.request(next.source);
     }
@@ -74,6 +75,12 @@ export class TestWebView {
     return handler?.({ nativeEvent, ...extra });
   }
 
+  // The library hands these two handlers the bare event data.
+  private callBare(name: string, data: Record<string, unknown>): unknown {
+    const handler = this.props[name] as ((data: Record<string, unknown>) => unknown) | undefined;
+    return handler?.(data);
+  }
+
   private navigationEvent(url = this.url): Record<string, unknown> {
     return { url, canGoBack: this.canGoBack, canGoForward: false, loading: true, title: '' };
   }
@@ -85,7 +92,7 @@ export class TestWebView {
     this.page = this.createPage();
     this.runEarlyScript();
     this.call('onLoadStart', this.navigationEvent());
-    this.call('onNavigationStateChange', this.navigationEvent());
+    this.callBare('onNavigationStateChange', this.navigationEvent());
   }
 
   progress(fraction: number): void {
@@ -117,7 +124,7 @@ export class TestWebView {
     url: string,
     { isTopFrame = true, canGoBack }: NavigationOptions = {},
   ): boolean {
-    const answer = this.call('onShouldStartLoadWithRequest', {
+    const answer = this.callBare('onShouldStartLoadWithRequest', {
       ...this.navigationEvent(url),
       isTopFrame,
       navigationType: 'click',

@@ -1,0 +1,296 @@
+import { act, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { renderInFrame } from '../../testing/render';
+import { latestWebView, webViewCount, type TestWebView } from '../../testing/web_view';
+import { startUrl } from '../config';
+import { WebViewStack } from './webview_stack';
+
+function renderStack(): TestWebView {
+  renderInFrame(<WebViewStack />);
+  const view = latestWebView();
+  act(() => view.startPage(startUrl, { canGoBack: false }));
+  return view;
+}
+
+/** The bar's fill in percent, or null while no bar is drawn. */
+function barPercent(): number | null {
+  const bar = screen.queryByRole('progressbar');
+  return bar === null ? null : (bar.props.accessibilityValue.now as number);
+}
+
+type Step = ['start'] | ['progress', number] | ['finish'] | ['error'];
+
+function play(view: TestWebView, steps: Step[]) {
+  for (const step of steps) {
+    act(() => {
+      if (step[0] === 'start') view.startPage('https://example.com/next');
+      if (step[0] === 'progress') view.progress(step[1] / 100);
+      if (step[0] === 'finish') view.finishPage();
+      if (step[0] === 'error') view.failLoad();
+    });
+  }
+}
+
+describe('load-progress bar', () => {
+  it('is shown empty on the first frame, before the web view reports anything', () => {
+    renderInFrame(<WebViewStack />);
+    expect(barPercent()).toBe(0);
+  });
+
+  it.each<[string, Step[], number | null]>([
+    ['page started', [['start']], 0],
+    ['progress follows the report', [['progress', 37]], 37],
+    ['rounded to a whole percent', [['progress', 42.6]], 43],
+    ['progress 99 still shows', [['progress', 99]], 99],
+    ['progress 100 hides it before page finished', [['progress', 100]], null],
+    ['page finished hides it', [['progress', 50], ['finish']], null],
+    ['a late progress report shows it again', [['finish'], ['progress', 80]], 80],
+    ['a new page start empties it', [['progress', 70], ['finish'], ['start']], 0],
+    ['a redirect during a load empties it', [['progress', 60], ['start']], 0],
+    ['a load error changes nothing', [['progress', 30], ['error']], 30],
+  ])('%s', (_, steps, expected) => {
+    const view = renderStack();
+    play(view, steps);
+    expect(barPercent()).toBe(expected);
+  });
+});
+
+describe('web view configuration', () => {
+  it('is created once: settings, then channels, then startUrl with no headers', () => {
+    const view = renderStack();
+    expect(view.log.slice(0, 3)).toEqual(['settings', 'channels', `request ${startUrl}`]);
+    expect(view.requests).toEqual([{ uri: startUrl, headers: undefined }]);
+  });
+
+  it('hands over the settings the site relies on', () => {
+    const view = renderStack();
+    expect(view.settings).toMatchObject({
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+      setSupportMultipleWindows: true,
+      scalesPageToFit: true,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      mediaPlaybackRequiresUserAction: true,
+      allowsInlineMediaPlayback: false,
+      allowsFullscreenVideo: true,
+      allowsBackForwardNavigationGestures: false,
+      webviewDebuggingEnabled: false,
+      originWhitelist: ['*'],
+    });
+    expect(view.settings).not.toHaveProperty('sharedCookiesEnabled');
+    expect(view.settings).not.toHaveProperty('userAgent');
+  });
+
+  it('neither reloads nor changes a setting across 50 progress re-renders', () => {
+    const view = renderStack();
+    for (let percent = 1; percent <= 50; percent++) act(() => view.progress(percent / 100));
+    act(() => view.finishPage());
+    expect(barPercent()).toBeNull();
+    expect(view.log.filter((entry) => entry.startsWith('request') || entry === 'reload')).toEqual([
+      `request ${startUrl}`,
+    ]);
+    expect(view.settingChanges).toEqual([]);
+    expect(webViewCount()).toBe(1);
+  });
+
+  it('leaves load errors to the engine: no error view of its own, no log', () => {
+    const view = renderStack();
+    act(() => view.failLoad());
+    expect(view.errorViewShown).toBe(false);
+    expect(screen.queryByTestId('transient-message')).toBeNull();
+  });
+
+  it('replaces a web view whose renderer died with a fresh one at startUrl', () => {
+    const first = renderStack();
+    act(() => first.crashRenderer());
+    expect(webViewCount()).toBe(2);
+    expect(latestWebView().requests).toEqual([{ uri: startUrl, headers: undefined }]);
+    expect(barPercent()).toBe(0);
+  });
+});
+
+describe('navigation filter wiring', () => {
+  const openURL = jest.spyOn(Linking, 'openURL');
+  beforeEach(() => openURL.mockReset().mockResolvedValue(true));
+
+  const messageBar = () => screen.queryByTestId('transient-message');
+
+  it.each([true, false])('refuses a blocked host and names it (main frame: %s)', (isTopFrame) => {
+    const view = renderStack();
+    let answer: boolean | undefined;
+    act(() => {
+      answer = view.requestNavigation('https://www.YouTube.com/watch?v=1', { isTopFrame });
+    });
+    expect(answer).toBe(false);
+    expect(screen.getByText('Blocking navigation to www.youtube.com')).toBeOnTheScreen();
+    expect(view.url).toBe(startUrl);
+  });
+
+  it('lets an ordinary navigation load, silently', () => {
+    const view = renderStack();
+    act(() => {
+      view.requestNavigation('https://example.org/page');
+    });
+    expect(view.url).toBe('https://example.org/page');
+    expect(messageBar()).toBeNull();
+  });
+
+  it.each([
+    'tel:+15551234567',
+    'mailto:team@example.com',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'market://details?id=com.youtube.com',
+  ])('hands an allowed %s to the OS and keeps the page', (url) => {
+    const view = renderStack();
+    let answer: boolean | undefined;
+    act(() => {
+      answer = view.requestNavigation(url);
+    });
+    expect(answer).toBe(false);
+    expect(openURL).toHaveBeenCalledWith(url);
+    expect(view.url).toBe(startUrl);
+  });
+
+  it('hands nothing to the OS for a refused address, and ignores an OS that cannot open one', async () => {
+    const view = renderStack();
+    openURL.mockRejectedValue(new Error('No activity found'));
+    act(() => {
+      view.requestNavigation('geo:0,0?q=cafe');
+    });
+    await act(async () => {});
+    expect(openURL).toHaveBeenCalledTimes(1);
+    act(() => {
+      view.requestNavigation('intent://www.youtube.com/watch#Intent;end');
+    });
+    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Blocking navigation to www.youtube.com')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'a blocked host is refused',
+      'https://m.youtube.com/shorts/1',
+      startUrl,
+      'Blocking navigation to m.youtube.com',
+    ],
+    [
+      'an allowed host loads in the one web view',
+      'https://example.org/second',
+      'https://example.org/second',
+      null,
+    ],
+  ])('opens a new window in place: %s', (_, target, expectedUrl, message) => {
+    const view = renderStack();
+    act(() => view.openWindow(target));
+    expect(view.url).toBe(expectedUrl);
+    expect(webViewCount()).toBe(1);
+    if (message === null) expect(messageBar()).toBeNull();
+    else expect(screen.getByText(message)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['with history, it stops and goes back', true, ['stopLoading', 'goBack']],
+    ['without history, it stops', false, ['stopLoading']],
+  ])('catches a blocked page that slipped past the filter: %s', (_, canGoBack, commands) => {
+    const view = renderStack();
+    act(() => view.startPage('https://www.youtube.com/', { canGoBack }));
+    expect(view.log.filter((entry) => entry === 'stopLoading' || entry === 'goBack')).toEqual(
+      commands,
+    );
+    expect(screen.getByText('Blocking navigation to www.youtube.com')).toBeOnTheScreen();
+  });
+
+  it('tells of a late-answered refusal once, when its page start follows', () => {
+    jest.useFakeTimers();
+    const view = renderStack();
+    // The engine stopped waiting for the answer and started the page anyway.
+    act(() => {
+      view.requestNavigation('https://youtube.com/');
+      view.startPage('https://youtube.com/', { canGoBack: true });
+    });
+    expect(view.log).toContain('stopLoading');
+    expect(screen.getByText('Blocking navigation to youtube.com')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(4300));
+    expect(messageBar()).toBeNull();
+    jest.useRealTimers();
+  });
+});
+
+describe('page channel SnackBar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // The texts of the message bars on screen.
+  const shownTexts = () =>
+    screen
+      .queryAllByTestId('transient-message')
+      .map((bar) => within(bar).getByText(/^[\s\S]*$/).props.children as string);
+
+  it.each([
+    ['a short text', 'Hello from the page'],
+    ['an empty text', ''],
+    ['a text with spaces around it', '  kept as sent  '],
+  ])('shows %s in exactly one bar', (_, text) => {
+    const view = renderStack();
+    act(() => view.run(`SnackBar.postMessage(${JSON.stringify(text)})`));
+    expect(shownTexts()).toEqual([text]);
+    act(() => jest.advanceTimersByTime(4300));
+    expect(shownTexts()).toEqual([]);
+  });
+
+  it('shows two quick messages as two bars, in order', () => {
+    const view = renderStack();
+    act(() => view.run('SnackBar.postMessage("one"); SnackBar.postMessage("two")'));
+    expect(shownTexts()).toEqual(['one']);
+    act(() => jest.advanceTimersByTime(4300));
+    expect(shownTexts()).toEqual(['two']);
+  });
+
+  it('gives exactly one bar per call after 50 progress re-renders, on a later page too', () => {
+    const view = renderStack();
+    for (let percent = 1; percent <= 50; percent++) act(() => view.progress(percent / 100));
+    act(() => view.finishPage());
+    act(() => view.requestNavigation('https://example.com/second'));
+    act(() => view.finishPage());
+    act(() => view.run('SnackBar.postMessage("still one")'));
+    expect(shownTexts()).toEqual(['still one']);
+    act(() => jest.advanceTimersByTime(4300));
+    expect(shownTexts()).toEqual([]);
+  });
+
+  it.each([
+    ['a third-party frame', 'https://ads.example.net/frame.html'],
+    ['another port', 'https://example.com:8443/'],
+    ['plain http', 'http://example.com/'],
+    ['an opaque origin', 'null'],
+  ])('ignores a well-formed envelope from %s', (_, senderUrl) => {
+    const view = renderStack();
+    act(() => view.postRaw(JSON.stringify({ $channel: 'SnackBar', text: 'forged' }), senderUrl));
+    expect(shownTexts()).toEqual([]);
+  });
+
+  it("follows the main frame's origin to the next page", () => {
+    const view = renderStack();
+    act(() => view.requestNavigation('https://example.org/'));
+    const envelope = JSON.stringify({ $channel: 'SnackBar', text: 'from example.org' });
+    act(() => view.postRaw(envelope, 'https://example.com'));
+    expect(shownTexts()).toEqual([]);
+    act(() => view.postRaw(envelope, 'https://example.org'));
+    expect(shownTexts()).toEqual(['from example.org']);
+  });
+
+  it.each([
+    ['not JSON', 'hello'],
+    ['a non-object', '[1,2]'],
+    ['a missing text', '{"$channel":"SnackBar"}'],
+    ['a text that is not a string', '{"$channel":"SnackBar","text":{}}'],
+    ['an unknown channel', '{"$channel":"Toast","text":"x"}'],
+  ])('shows nothing for %s', (_, data) => {
+    const view = renderStack();
+    act(() => view.postRaw(data));
+    expect(shownTexts()).toEqual([]);
+  });
+});

@@ -1,0 +1,121 @@
+/**
+ * @jest-environment node
+ */
+// The bridge script in a real engine: Chromium runs it at document start, as
+// the web view does, with the web view's bridge stood in by an exposed binding.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchChromium } from '../../testing/chromium';
+import { bridgeScript, parseEnvelope, type Envelope } from './page_channels';
+
+const SCRIPT = bridgeScript(['SnackBar']);
+
+const PAGES: Record<string, string> = {
+  '/one': `<!doctype html><html><head><script>SnackBar.postMessage('from the head');</script></head>
+    <body><a id="next" href="/two">two</a></body></html>`,
+  '/two': `<!doctype html><html><body><h1>Two</h1></body></html>`,
+};
+
+let server: Server;
+let origin: string;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let received: string[];
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    const body = PAGES[request.url ?? ''];
+    response.writeHead(body ? 200 : 404, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(body ?? 'not found');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  browser = await launchChromium();
+}, 30_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((resolve) => server?.close(resolve));
+});
+
+beforeEach(async () => {
+  received = [];
+  context = await browser.newContext();
+  await context.exposeBinding('__bridgePost', (_source, data: string) => {
+    received.push(data);
+  });
+  await context.addInitScript(`window.ReactNativeWebView = {
+    postMessage: function (data) { window.__bridgePost(data); }
+  };`);
+  await context.addInitScript(SCRIPT);
+  page = await context.newPage();
+});
+
+afterEach(() => context.close());
+
+/** The envelopes that have reached the app, once `count` have. */
+async function envelopes(count: number): Promise<(Envelope | null)[]> {
+  for (let tries = 0; received.length < count && tries < 200; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  // A moment longer, so that an extra message would show.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  return received.map(parseEnvelope);
+}
+
+describe('SnackBar channel in Chromium', () => {
+  it('works for a head script during parsing, and again on the next page', async () => {
+    await page.goto(`${origin}/one`);
+    expect(await envelopes(1)).toEqual([{ channel: 'SnackBar', text: 'from the head' }]);
+    await page.click('#next');
+    await page.waitForURL(`${origin}/two`);
+    await page.evaluate(() => window.SnackBar.postMessage('on page two'));
+    expect(await envelopes(2)).toEqual([
+      { channel: 'SnackBar', text: 'from the head' },
+      { channel: 'SnackBar', text: 'on page two' },
+    ]);
+  });
+
+  it('turns non-text arguments into their String forms', async () => {
+    await page.goto(`${origin}/two`);
+    await page.evaluate(() => {
+      const post = window.SnackBar.postMessage as (message?: unknown) => void;
+      post(42);
+      post({ a: 1 });
+      post();
+    });
+    expect((await envelopes(3)).map((e) => e?.text)).toEqual([
+      '42',
+      '[object Object]',
+      'undefined',
+    ]);
+  });
+
+  it('carries a 1 MiB text and non-ASCII text intact', async () => {
+    await page.goto(`${origin}/two`);
+    const long = 'x'.repeat(1024 * 1024);
+    const unicode = 'Grüße — 你好 — 😀 — "quotes" \\ \n';
+    // No destructuring here: the function runs in the page as Babel left it.
+    await page.evaluate(
+      (texts) => texts.forEach((text) => window.SnackBar.postMessage(text)),
+      [long, unicode],
+    );
+    expect((await envelopes(2)).map((e) => e?.text)).toEqual([long, unicode]);
+  });
+
+  it('still gives one message per call after the script runs twice', async () => {
+    await page.goto(`${origin}/two`);
+    await page.evaluate(SCRIPT);
+    await page.evaluate(() => window.SnackBar.postMessage('once'));
+    expect(await envelopes(1)).toEqual([{ channel: 'SnackBar', text: 'once' }]);
+  });
+});
+
+declare global {
+  interface Window {
+    SnackBar: { postMessage(message: string): void };
+  }
+}

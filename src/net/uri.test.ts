@@ -1,6 +1,14 @@
 import * as fc from 'fast-check';
 
-import { hostOf, isIpv6, isWebScheme, originOf, UriFormatError } from './uri';
+import {
+  hostOf,
+  isBase64,
+  isBase64Scanned,
+  isIpv6,
+  isWebScheme,
+  originOf,
+  UriFormatError,
+} from './uri';
 
 describe('hostOf', () => {
   it.each([
@@ -66,6 +74,8 @@ describe('hostOf', () => {
     ['data:image/svg+xml;BASE64,PHN2Zz48L3N2Zz4', ''],
     ['data:;base64,YWI%3D', ''],
     ['data:image/png;base64,aGk=#frag', ''],
+    ['data:image/png;base64,aGk=?v=1', ''],
+    ['data:;base64,YW Jj\nZA==', ''],
     ['data:text/html;a=b;c=d,<p>x</p>', ''],
   ])('%j has the host %j', (address, host) => {
     expect(hostOf(address)).toBe(host);
@@ -155,6 +165,19 @@ describe('hostOf', () => {
         { numRuns: 2000 },
       );
     });
+  });
+});
+
+describe('base64 check', () => {
+  it('gives the same answer by regular expressions as the native decoder', () => {
+    const chars = [...'QWxhZGRpbjpvcGVuIHNlc2FtZQ+/=_- \t\n%*'];
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...chars), { maxLength: 24 }), (list) => {
+        const data = list.join('');
+        expect(isBase64Scanned(data)).toBe(isBase64(data));
+      }),
+      { numRuns: 5000 },
+    );
   });
 });
 

@@ -20,49 +20,40 @@ export class UriFormatError extends Error {
  */
 export function hostOf(address: string): string {
   const schemeEnd = findSchemeEnd(address);
-  let rest = schemeEnd + 1;
-  if (schemeEnd >= 0) {
-    const scheme = address.slice(0, schemeEnd);
-    checkScheme(scheme);
-    if (scheme.length === 4 && scheme.toLowerCase() === 'data') {
-      checkDataAddress(address, rest);
-    }
-  } else {
-    rest = 0;
-  }
-  if (address.charCodeAt(rest) !== SLASH || address.charCodeAt(rest + 1) !== SLASH) return '';
-  const authorityStart = rest + 2;
-  return hostOfAuthority(address.slice(authorityStart, indexOfAny(address, '/?#', authorityStart)));
+  if (schemeEnd >= 0 && isData(address, schemeEnd)) checkDataAddress(address, schemeEnd + 1);
+  const authorityStart = schemeEnd + 3;
+  if (!address.startsWith('//', schemeEnd + 1)) return '';
+  // Most hosts the engine sends are canonical already: one native match.
+  CANONICAL_AUTHORITY.lastIndex = authorityStart;
+  const canonical = CANONICAL_AUTHORITY.exec(address);
+  if (canonical !== null) return canonical[1]!;
+  AUTHORITY.lastIndex = authorityStart;
+  return hostOfAuthority(AUTHORITY.exec(address)![0]);
 }
 
-const SLASH = 0x2f;
-const PERCENT = 0x25;
+// Sticky, so that they match where the authority starts and stop where it ends.
+const AUTHORITY = /[^/?#]*/y;
+const CANONICAL_AUTHORITY = /(?:[^@/?#[\]]*@)?([a-z0-9\-._~!$&'()*+,;=]*)(?::[0-9]*)?(?=[/?#]|$)/y;
 
-// A scheme exists when a colon comes before any of / ? #.
+const VALID_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+const SCHEME_CANDIDATE = /^[^:/?#]*:/;
+
+/** Where the scheme's colon stands, or -1 for a relative reference. Throws on a bad scheme. */
 function findSchemeEnd(text: string): number {
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 0x3a) return i;
-    if (c === SLASH || c === 0x3f || c === 0x23) return -1;
-  }
-  return -1;
+  const valid = VALID_SCHEME.exec(text);
+  if (valid !== null) return valid[0].length - 1;
+  // A scheme exists when a colon comes before any of / ? #.
+  const invalid = SCHEME_CANDIDATE.exec(text);
+  if (invalid === null) return -1;
+  const scheme = invalid[0].slice(0, -1);
+  throw new UriFormatError(scheme === '' ? 'Empty scheme' : `Invalid scheme: ${scheme}`);
 }
 
-const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
-
-function checkScheme(scheme: string): void {
-  if (scheme === '') throw new UriFormatError('Empty scheme');
-  if (!SCHEME.test(scheme)) throw new UriFormatError(`Invalid scheme: ${scheme}`);
+function isData(text: string, schemeEnd: number): boolean {
+  return schemeEnd === 4 && text.slice(0, 4).toLowerCase() === 'data';
 }
 
-function indexOfAny(text: string, chars: string, from: number): number {
-  let end = text.length;
-  for (const c of chars) {
-    const i = text.indexOf(c, from);
-    if (i >= 0 && i < end) end = i;
-  }
-  return end;
-}
+const PERCENT = 0x25;
 
 function hostOfAuthority(authority: string): string {
   const at = authority.lastIndexOf('@');
@@ -95,9 +86,12 @@ function hostOfAuthority(authority: string): string {
 
 // Already lower case, and nothing that needs decoding or escaping.
 const CANONICAL_REG_NAME = /^[a-z0-9\-._~!$&'()*+,;=]*$/;
+// Nothing to decode or escape, but capitals.
+const PLAIN_REG_NAME = /^[A-Za-z0-9\-._~!$&'()*+,;=]*$/;
 
 function normaliseRegName(host: string): string {
   if (CANONICAL_REG_NAME.test(host)) return host;
+  if (PLAIN_REG_NAME.test(host)) return host.toLowerCase();
   let out = '';
   for (let i = 0; i < host.length; i++) {
     const c = host.charCodeAt(i);
@@ -174,30 +168,49 @@ function escapeUtf8(cp: number): string {
   );
 }
 
-const HEX_GROUP = /^[0-9A-Fa-f]{1,4}$/;
-const DEC_OCTET = /^(25[0-5]|2[0-4][0-9]|1[0-9]{2}|[1-9]?[0-9])$/;
+const IPV4 =
+  /^(?:(?:25[0-5]|2[0-4][0-9]|1[0-9]{2}|[1-9]?[0-9])\.){3}(?:25[0-5]|2[0-4][0-9]|1[0-9]{2}|[1-9]?[0-9])$/;
 
 /** An IPv6 address as RFC 3986 writes it: hex groups, one optional "::", an optional IPv4 tail. */
 export function isIpv6(text: string): boolean {
-  const halves = text.split('::');
-  if (halves.length > 2) return false;
-  const groups = halves.flatMap((half) => (half === '' ? [] : half.split(':')));
-  let count = groups.length;
-  const last = groups[groups.length - 1];
-  if (last !== undefined && last.includes('.')) {
-    // The IPv4 tail must end the address, not stand before a "::".
-    if (halves.length === 2 && halves[1] === '') return false;
-    const octets = last.split('.');
-    if (octets.length !== 4 || !octets.every((o) => DEC_OCTET.test(o))) return false;
-    groups.pop();
-    count += 1;
+  let groups = 0;
+  let digits = 0;
+  let compressed = false;
+  let groupStart = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x3a) {
+      if (text.charCodeAt(i + 1) === 0x3a) {
+        // "::" once, standing for at least one group of zeros.
+        if (compressed) return false;
+        compressed = true;
+        if (digits > 0) groups++;
+        i++;
+      } else if (digits === 0 || i === text.length - 1) {
+        return false;
+      } else {
+        groups++;
+      }
+      digits = 0;
+      groupStart = i + 1;
+    } else if (c === 0x2e) {
+      // An IPv4 tail counts as two groups and ends the address.
+      if (!IPV4.test(text.slice(groupStart))) return false;
+      groups += 2;
+      digits = 0;
+      break;
+    } else if (hexDigit(c) >= 0 && digits < 4) {
+      digits++;
+    } else {
+      return false;
+    }
+    if (groups > 8) return false;
   }
-  if (!groups.every((g) => HEX_GROUP.test(g))) return false;
-  return halves.length === 2 ? count <= 7 : count === 8;
+  if (digits > 0) groups++;
+  return compressed ? groups <= 7 : groups === 8;
 }
 
 const MEDIA_TYPE = /^(?:[!#$%&'*+\-.^_`|~0-9A-Za-z]+\/[!#$%&'*+\-.^_`|~0-9A-Za-z]+)?$/;
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 // data:[<media type>][;attribute=value]*[;base64],<data>
 function checkDataAddress(text: string, start: number): void {
@@ -214,18 +227,73 @@ function checkDataAddress(text: string, start: number): void {
       throw new UriFormatError(`Expected "=" in data address parameter: ${parameter}`);
     }
   }
-  if (base64) checkBase64(text.slice(comma + 1, indexOfAny(text, '?#', comma + 1)));
+  if (base64) checkBase64(text, comma + 1);
 }
 
-function checkBase64(content: string): void {
-  let data = content;
-  if (data.includes('%'))
-    data = data.replace(/%(2[Bb]|2[Ff]|3[Dd])/g, (_, hex: string) =>
-      String.fromCharCode(parseInt(hex, 16)),
-    );
-  const padded = data.endsWith('=');
-  const valid = BASE64.test(data) && (padded ? data.length % 4 === 0 : data.length % 4 !== 1);
-  if (!valid) throw new UriFormatError('Invalid base64 data');
+// The data runs to the end, or to a query or fragment.
+function checkBase64(text: string, start: number): void {
+  if (typeof atob !== 'function') {
+    // Without the native decoder: one match in place, with no copy of the data.
+    BASE64_IN_PLACE.lastIndex = start;
+    if (BASE64_IN_PLACE.test(text)) {
+      const end = BASE64_IN_PLACE.lastIndex;
+      if (isCompleteLength(end - start, text.charCodeAt(end - 1) === EQUALS)) return;
+    }
+  }
+  let end = text.length;
+  for (const delimiter of ['?', '#']) {
+    const at = text.indexOf(delimiter, start);
+    if (at >= 0 && at < end) end = at;
+  }
+  const data = text.slice(start, end);
+  if (!isBase64(data) && !(data.includes('%') && isBase64(decodeBase64Escapes(data)))) {
+    throw new UriFormatError('Invalid base64 data');
+  }
+}
+
+const EQUALS = 0x3d;
+const BASE64_IN_PLACE = /[A-Za-z0-9+/]*={0,2}(?=[?#]|$)/y;
+
+// Escaped base64 characters are rare enough to decode only when present.
+function decodeBase64Escapes(data: string): string {
+  return data.replace(/%(2[Bb]|2[Ff]|3[Dd])/g, (_, hex: string) =>
+    String.fromCharCode(parseInt(hex, 16)),
+  );
+}
+
+/**
+ * Whether the engine can decode `data` as base64: the alphabet, ASCII white
+ * space, padding only where it completes a group of four.
+ */
+export function isBase64(data: string): boolean {
+  // The native decoder has exactly these rules, and is many times faster.
+  if (typeof atob === 'function') {
+    try {
+      atob(data);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  return isBase64Scanned(data);
+}
+
+const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** isBase64 by regular expressions, for engines without atob. */
+export function isBase64Scanned(data: string): boolean {
+  if (BASE64_TEXT.test(data)) return isCompleteLength(data.length, data.endsWith('='));
+  const compact = data.replace(/[\t\n\f\r ]/g, '');
+  return (
+    compact !== data &&
+    BASE64_TEXT.test(compact) &&
+    isCompleteLength(compact.length, compact.endsWith('='))
+  );
+}
+
+// Padding must complete a group of four; unpadded, one lone character cannot stand.
+function isCompleteLength(length: number, padded: boolean): boolean {
+  return padded ? length % 4 === 0 : length % 4 !== 1;
 }
 
 // Schemes whose addresses the web engine shows itself.
@@ -248,7 +316,8 @@ export function originOf(address: string): string | null {
   const scheme = address.slice(0, Math.max(end, 0)).toLowerCase();
   if (DEFAULT_PORTS[scheme] === undefined || !address.startsWith('//', end + 1)) return null;
   const authorityStart = end + 3;
-  const authority = address.slice(authorityStart, indexOfAny(address, '/?#', authorityStart));
+  AUTHORITY.lastIndex = authorityStart;
+  const authority = AUTHORITY.exec(address)![0];
   let host: string;
   try {
     host = hostOfAuthority(authority);

@@ -1,7 +1,12 @@
-// Builds the Android release bundle offline and prints the size of its Hermes bytecode.
+// Builds the Android release bundle offline, with the settings a release uses
+// (.env turns on tree shaking), and holds its Hermes bytecode to 1.3 times
+// that of a blank Expo SDK 56 app rendering one web view.
 import { execFileSync } from 'node:child_process';
 import { readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+
+const BLANK_APP_BYTES = 1_592_185;
+const LIMIT = 1.3;
 
 const out = 'dist-android';
 rmSync(out, { recursive: true, force: true });
@@ -14,4 +19,13 @@ const dir = join(out, '_expo', 'static', 'js', 'android');
 const bundle = readdirSync(dir).find((name) => name.endsWith('.hbc'));
 if (!bundle) throw new Error(`No Hermes bundle in ${dir}`);
 const bytes = statSync(join(dir, bundle)).size;
-console.log(`Hermes bundle: ${bytes} bytes (${bundle})`);
+const ratio = bytes / BLANK_APP_BYTES;
+console.log(
+  `Hermes bundle: ${bytes} bytes, ${ratio.toFixed(3)}× the blank app's ${BLANK_APP_BYTES}`,
+);
+if (ratio > LIMIT) {
+  console.error(
+    `The bundle is over ${LIMIT}× the blank app: at most ${Math.floor(BLANK_APP_BYTES * LIMIT)} bytes.`,
+  );
+  process.exit(1);
+}

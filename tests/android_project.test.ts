@@ -38,6 +38,10 @@ describe('generated Android project', () => {
     expect(colours).toContain('<color name="activityBackground">#39B65C</color>');
   });
 
+  it('ships native code for 64-bit ARM only', () => {
+    expect(read('gradle.properties')).toMatch(/^reactNativeArchitectures=arm64-v8a$/m);
+  });
+
   it('offers exactly the en-US locale', () => {
     const locales = [
       ...read('app/src/main/res/xml/locales_config.xml').matchAll(/android:name="([^"]+)"/g),

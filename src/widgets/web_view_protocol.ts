@@ -1,0 +1,50 @@
+// The protocol between the web build's web view and an engine host.
+//
+// A browser page cannot see or stop navigations inside a cross-origin iframe,
+// so on web the view is an iframe that an engine host drives from outside:
+// the desktop preview, which runs the app in Chromium under Playwright.
+//
+// App to host: the host defines `window[ENGINE_BINDING](command)` in the app's
+// page, returning a promise. Commands, in the order the app sends them:
+//   { type: 'create', earlyScript, lateScript, messaging }  before the start address
+//                                                            is requested; resolves when
+//                                                            the scripts are installed
+//   { type: 'stopLoading' } | { type: 'goBack' } | { type: 'inject', script }
+//
+// Host to app: the host calls `window[VIEW_GLOBAL]` in the app's page:
+//   shouldStart(request) -> boolean   a navigation of the view's frame or a frame
+//                                     inside it; answered at once, and the host blocks
+//                                     when no answer comes in time
+//   dispatch(event)                   page started / progress / page finished /
+//                                     message / new window
+//
+// Without a host, the iframe just shows the site: no channel, no filter.
+
+/** The name of the web view's iframe, which the host looks for. */
+export const WEB_VIEW_FRAME_NAME = 'marovent-webview';
+export const ENGINE_BINDING = '__maroventEngine';
+export const VIEW_GLOBAL = '__maroventWebView';
+
+export type EngineCommand =
+  | { type: 'create'; earlyScript: string | null; lateScript: string | null; messaging: boolean }
+  | { type: 'stopLoading' }
+  | { type: 'goBack' }
+  | { type: 'inject'; script: string };
+
+export type NavigationRequestData = {
+  url: string;
+  isTopFrame: boolean;
+  canGoBack: boolean;
+};
+
+export type EngineEvent =
+  | { type: 'loadStart'; url: string; canGoBack: boolean }
+  | { type: 'progress'; url: string; progress: number }
+  | { type: 'load'; url: string; canGoBack: boolean }
+  | { type: 'message'; url: string; data: string }
+  | { type: 'openWindow'; targetUrl: string };
+
+export type ViewEndpoint = {
+  shouldStart(request: NavigationRequestData): boolean;
+  dispatch(event: EngineEvent): void;
+};

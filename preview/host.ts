@@ -168,6 +168,14 @@ export async function startPreview({
   }
 }
 
+function frameOf(request: Request): Frame | null {
+  try {
+    return request.frame();
+  } catch {
+    return null;
+  }
+}
+
 class EngineHost {
   private created = false;
   private lateScript: string | null = null;
@@ -195,14 +203,17 @@ class EngineHost {
     return false;
   }
 
+  // Calls into the app's page as source text: the page runs it as written,
+  // whatever transpiler built this file.
+  private callView(call: string): Promise<unknown> {
+    return this.page.evaluate(`window.${VIEW_GLOBAL} && window.${VIEW_GLOBAL}.${call}`);
+  }
+
   private send(event: EngineEvent): Promise<void> {
-    return this.page
-      .evaluate(
-        ([name, e]) =>
-          (window as unknown as Record<string, { dispatch(e: unknown): void }>)[name]?.dispatch(e),
-        [VIEW_GLOBAL, event] as const,
-      )
-      .catch(() => {});
+    return this.callView(`dispatch(${JSON.stringify(event)})`).then(
+      () => {},
+      () => {},
+    );
   }
 
   async install(): Promise<void> {
@@ -224,6 +235,8 @@ class EngineHost {
       if (popup !== this.page) void popup.close().catch(() => {});
     });
     this.page.on('framenavigated', (frame) => {
+      // A reload of the app makes a new web view.
+      if (frame === this.page.mainFrame()) this.history = 0;
       if (!this.isViewFrame(frame)) return;
       this.history++;
       this.requests = { total: 1, done: 0 };
@@ -251,8 +264,9 @@ class EngineHost {
 
   private async route(route: Route, request: Request): Promise<void> {
     if (!request.isNavigationRequest()) return route.fallback();
-    const frame = request.frame();
-    if (frame.page() !== this.page) {
+    // A popup's first request comes before its frame exists.
+    const frame = frameOf(request);
+    if (frame === null || frame.page() !== this.page) {
       // A new window from the web view: the app decides where it goes.
       await route.abort('aborted');
       if (request.url() !== 'about:blank') {
@@ -272,28 +286,21 @@ class EngineHost {
   }
 
   private askApp(request: NavigationRequestData): Promise<boolean> {
-    const verdict = this.page.evaluate(
-      ([name, r]) =>
-        (window as unknown as Record<string, { shouldStart(r: unknown): boolean }>)[
-          name
-        ]?.shouldStart(r) === true,
-      [VIEW_GLOBAL, request] as const,
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), VERDICT_TIMEOUT_MS);
+    });
+    const verdict = this.callView(`shouldStart(${JSON.stringify(request)})`).then(
+      (answer) => answer === true,
+      () => false,
     );
-    const timeout = new Promise<boolean>((resolve) =>
-      setTimeout(() => resolve(false), VERDICT_TIMEOUT_MS),
-    );
-    return Promise.race([verdict.catch(() => false), timeout]);
+    return Promise.race([verdict, timeout]).finally(() => clearTimeout(timer));
   }
 
   // Progress comes from the frame's own requests: the document counts as one.
   private countRequest(request: Request, stage: 'started' | 'done'): void {
-    let frame: Frame;
-    try {
-      frame = request.frame();
-    } catch {
-      return;
-    }
-    if (!this.isViewFrame(frame) || request.isNavigationRequest()) return;
+    const frame = frameOf(request);
+    if (frame === null || !this.isViewFrame(frame) || request.isNavigationRequest()) return;
     if (stage === 'started') this.requests.total++;
     else this.requests.done++;
     if (stage === 'done') void this.reportProgress(frame);

@@ -154,6 +154,16 @@ describe('navigation filter wiring', () => {
     expect(view.url).toBe(startUrl);
   });
 
+  it('never lets a frame inside the page hand an address to the OS', () => {
+    const view = renderStack();
+    let answer: boolean | undefined;
+    act(() => {
+      answer = view.requestNavigation('market://details?id=com.example', { isTopFrame: false });
+    });
+    expect(answer).toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
   it('hands nothing to the OS for a refused address, and ignores an OS that cannot open one', async () => {
     const view = renderStack();
     openURL.mockRejectedValue(new Error('No activity found'));

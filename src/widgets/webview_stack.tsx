@@ -54,14 +54,15 @@ export function WebViewStack() {
   const filter = createNavigationFilter(blockedHostFragment, notify);
   const channels = _createJavascriptChannels(messages);
 
-  const onShouldStartLoadWithRequest = ({ url }: ShouldStartLoadRequest): boolean => {
+  const onShouldStartLoadWithRequest = ({ url, isTopFrame }: ShouldStartLoadRequest): boolean => {
     if (filter(url) === 'prevent') {
       lastRefusedUrl.current = url;
       return false;
     }
     if (isWebScheme(url)) return true;
-    // tel:, mailto:, intent: and the like are the OS's to open.
-    Linking.openURL(url).catch(() => {});
+    // tel:, mailto:, intent: and the like are the OS's to open, for the page
+    // itself; a frame inside it (an ad, say) may not launch other apps.
+    if (isTopFrame !== false) Linking.openURL(url).catch(() => {});
     return false;
   };
 

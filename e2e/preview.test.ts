@@ -146,4 +146,11 @@ describe('the app in Chromium', () => {
     expect(page.context().pages()).toHaveLength(1);
     await shot('6-new-window-in-place');
   });
+
+  it('keeps the SnackBar channel on the page it navigated to', async () => {
+    const before = (await bars()).length;
+    await view().click('#post');
+    expect((await waitForBars(before + 1)).slice(before)).toEqual(['Hello from the second page']);
+    await shot('7-second-page-message');
+  });
 });

@@ -74,7 +74,15 @@ function buildKey(url: string): string {
       hash.update(relative(ROOT, path)).update(readFileSync(path));
     }
   };
-  for (const entry of ['src', 'assets', 'main.tsx', 'app.json', 'metro.config.js', '.env']) {
+  for (const entry of [
+    'src',
+    'assets',
+    'main.tsx',
+    'app.json',
+    'babel.config.js',
+    'metro.config.js',
+    '.env',
+  ]) {
     if (existsSync(join(ROOT, entry))) visit(join(ROOT, entry));
   }
   hash.update(readFileSync(join(ROOT, 'package-lock.json')));

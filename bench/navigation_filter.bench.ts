@@ -35,10 +35,6 @@ async function main() {
   };
   const oursUs = perVerdict('ours');
   const whatwgUs = perVerdict('whatwg');
-  console.log(`corpus: ${corpus.length} addresses`);
-  console.log(`node verdict ours: ${oursUs.toFixed(3)} µs`);
-  console.log(`node verdict whatwg: ${whatwgUs.toFixed(3)} µs`);
-  console.log(`node ratio ours/whatwg: ${(oursUs / whatwgUs).toFixed(2)}`);
 
   const cases: [string, string][] = [
     ['data: 1 KiB', dataUrl(1024)],
@@ -54,6 +50,11 @@ async function main() {
     if (task.result.state !== 'completed') throw new Error(`${task.name} did not complete`);
     console.log(`node ${task.name}: ${task.result.latency.mean.toFixed(3)} ms`);
   }
+  // The ratio last: the figure the goal (at most 0.5) is about.
+  console.log(`corpus: ${corpus.length} addresses`);
+  console.log(`node verdict ours: ${oursUs.toFixed(3)} µs`);
+  console.log(`node verdict whatwg: ${whatwgUs.toFixed(3)} µs`);
+  console.log(`node ratio ours/whatwg: ${(oursUs / whatwgUs).toFixed(2)}`);
   if (sink < 0) console.log(sink);
 }
 

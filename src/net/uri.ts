@@ -26,22 +26,34 @@ export function hostOf(address: string): string {
   // Most hosts the engine sends are canonical already: one native match.
   CANONICAL_AUTHORITY.lastIndex = authorityStart;
   const canonical = CANONICAL_AUTHORITY.exec(address);
-  if (canonical !== null) return canonical[1]!;
+  if (canonical !== null) {
+    const regName = canonical[1];
+    if (regName !== undefined) return regName;
+    const ipv6 = canonical[2]!;
+    if (isIpv6(ipv6)) return ipv6;
+    throw new UriFormatError(`Invalid IPv6 literal: ${ipv6}`);
+  }
   AUTHORITY.lastIndex = authorityStart;
   return hostOfAuthority(AUTHORITY.exec(address)![0]);
 }
 
 // Sticky, so that they match where the authority starts and stop where it ends.
 const AUTHORITY = /[^/?#]*/y;
-const CANONICAL_AUTHORITY = /(?:[^@/?#[\]]*@)?([a-z0-9\-._~!$&'()*+,;=]*)(?::[0-9]*)?(?=[/?#]|$)/y;
+const CANONICAL_AUTHORITY =
+  /(?:[^@/?#[\]]*@)?(?:([a-z0-9\-._~!$&'()*+,;=]*)|\[([0-9a-f:.]*)\])(?::[0-9]*)?(?=[/?#]|$)/y;
 
-const VALID_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 const SCHEME_CANDIDATE = /^[^:/?#]*:/;
 
 /** Where the scheme's colon stands, or -1 for a relative reference. Throws on a bad scheme. */
 function findSchemeEnd(text: string): number {
-  const valid = VALID_SCHEME.exec(text);
-  if (valid !== null) return valid[0].length - 1;
+  // A short loop: schemes are a few letters, and this runs for every verdict.
+  if (isAsciiLetter(text.charCodeAt(0))) {
+    for (let i = 1; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      if (c === COLON) return i;
+      if (!isAlphaNum(c) && c !== 0x2b && c !== 0x2d && c !== 0x2e) break;
+    }
+  }
   // A scheme exists when a colon comes before any of / ? #.
   const invalid = SCHEME_CANDIDATE.exec(text);
   if (invalid === null) return -1;
@@ -50,7 +62,21 @@ function findSchemeEnd(text: string): number {
 }
 
 function isData(text: string, schemeEnd: number): boolean {
-  return schemeEnd === 4 && text.slice(0, 4).toLowerCase() === 'data';
+  // Compared by code, case-insensitively: most schemes are "http", four letters too.
+  return (
+    schemeEnd === 4 &&
+    (text.charCodeAt(0) | 0x20) === 0x64 &&
+    (text.charCodeAt(1) | 0x20) === 0x61 &&
+    (text.charCodeAt(2) | 0x20) === 0x74 &&
+    (text.charCodeAt(3) | 0x20) === 0x61
+  );
+}
+
+const COLON = 0x3a;
+
+function isAsciiLetter(c: number): boolean {
+  const lower = c | 0x20;
+  return lower >= 0x61 && lower <= 0x7a;
 }
 
 const PERCENT = 0x25;

@@ -222,6 +222,9 @@ describe('originOf', () => {
     ['file:///x', null],
     ['', null],
     ['https://exa[mple.com/', null],
+    [':no-scheme', null],
+    ['1http://example.com/', null],
+    ['null', null],
   ])('%j has the origin %j', (address, origin) => {
     expect(originOf(address)).toBe(origin);
   });

@@ -6,6 +6,10 @@
 // addresses of up to 2 MiB, so long parts are scanned by built-ins
 // (indexOf, linear regular expressions) and only the host by a loop.
 
+const COLON = 0x3a;
+const EQUALS = 0x3d;
+const PERCENT = 0x25;
+
 /** The address text is not a URI. */
 export class UriFormatError extends Error {
   constructor(message: string) {
@@ -72,14 +76,10 @@ function isData(text: string, schemeEnd: number): boolean {
   );
 }
 
-const COLON = 0x3a;
-
 function isAsciiLetter(c: number): boolean {
   const lower = c | 0x20;
   return lower >= 0x61 && lower <= 0x7a;
 }
-
-const PERCENT = 0x25;
 
 function hostOfAuthority(authority: string): string {
   const at = authority.lastIndexOf('@');
@@ -277,7 +277,6 @@ function checkBase64(text: string, start: number): void {
   }
 }
 
-const EQUALS = 0x3d;
 const BASE64_IN_PLACE = /[A-Za-z0-9+/]*={0,2}(?=[?#]|$)/y;
 
 // Escaped base64 characters are rare enough to decode only when present.
@@ -338,19 +337,17 @@ const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
  * default port left out; null for anything else, an opaque origin.
  */
 export function originOf(address: string): string | null {
-  const end = findSchemeEnd(address);
-  const scheme = address.slice(0, Math.max(end, 0)).toLowerCase();
-  if (DEFAULT_PORTS[scheme] === undefined || !address.startsWith('//', end + 1)) return null;
-  const authorityStart = end + 3;
-  AUTHORITY.lastIndex = authorityStart;
-  const authority = AUTHORITY.exec(address)![0];
   let host: string;
   try {
-    host = hostOfAuthority(authority);
+    host = hostOf(address);
   } catch {
     return null;
   }
-  const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
+  const end = findSchemeEnd(address);
+  const scheme = address.slice(0, Math.max(end, 0)).toLowerCase();
+  if (DEFAULT_PORTS[scheme] === undefined || !address.startsWith('//', end + 1)) return null;
+  AUTHORITY.lastIndex = end + 3;
+  const hostPort = AUTHORITY.exec(address)![0].replace(/^.*@/, '');
   const portStart = hostPort.lastIndexOf(':');
   const port =
     portStart > hostPort.lastIndexOf(']')

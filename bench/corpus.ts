@@ -100,3 +100,14 @@ export function longHostUrl(length: number, upper = false): string {
   const label = (upper ? 'Ab' : 'ab').repeat(Math.ceil(length / 2)).slice(0, length - 4);
   return `https://${label}.com/path`;
 }
+
+/** The long addresses whose verdict time must grow linearly, with Hermes repeat counts. */
+export function scalingCases(): { name: string; url: string; hermesRepeat: number }[] {
+  return [
+    { name: 'data: 1 KiB', url: dataUrl(1024), hermesRepeat: 2000 },
+    { name: 'data: 64 KiB', url: dataUrl(64 * 1024), hermesRepeat: 50 },
+    { name: 'data: 2 MiB', url: dataUrl(2 * 1024 * 1024), hermesRepeat: 2 },
+    { name: 'host 100,000 chars', url: longHostUrl(100_000), hermesRepeat: 10 },
+    { name: 'host 100,000 chars, upper case', url: longHostUrl(100_000, true), hermesRepeat: 2 },
+  ];
+}

@@ -2,7 +2,7 @@
 // JavaScript on phones: no JIT, so long inputs show their worst case here.
 import { blockedHostFragment } from '../src/config';
 import { createNavigationFilter } from '../src/widgets/navigation_filter';
-import { dataUrl, longHostUrl, makeCorpus } from './corpus';
+import { makeCorpus, scalingCases } from './corpus';
 
 declare function print(...args: unknown[]): void;
 
@@ -29,14 +29,7 @@ const corpusMs = median(5, () => {
 print(`hermes base64 check: ${typeof atob === 'function' ? 'atob' : 'regular expressions'}`);
 print(`hermes verdict ours: ${((corpusMs * 1000) / (passes * corpus.length)).toFixed(3)} µs`);
 
-const cases: [string, string, number][] = [
-  ['data: 1 KiB', dataUrl(1024), 2000],
-  ['data: 64 KiB', dataUrl(64 * 1024), 50],
-  ['data: 2 MiB', dataUrl(2 * 1024 * 1024), 2],
-  ['host 100,000 chars', longHostUrl(100_000), 10],
-  ['host 100,000 chars, upper case', longHostUrl(100_000, true), 2],
-];
-for (const [name, url, repeat] of cases) {
+for (const { name, url, hermesRepeat: repeat } of scalingCases()) {
   const ms = median(5, () => {
     for (let i = 0; i < repeat; i++) sink += filter(url).length;
   });

@@ -4,7 +4,7 @@ import { Bench } from 'tinybench';
 
 import { blockedHostFragment } from '../src/config';
 import { createNavigationFilter } from '../src/widgets/navigation_filter';
-import { dataUrl, longHostUrl, makeCorpus } from './corpus';
+import { makeCorpus, scalingCases } from './corpus';
 
 const ours = createNavigationFilter(blockedHostFragment, () => {});
 function whatwg(url: string): 'navigate' | 'prevent' {
@@ -36,15 +36,9 @@ async function main() {
   const oursUs = perVerdict('ours');
   const whatwgUs = perVerdict('whatwg');
 
-  const cases: [string, string][] = [
-    ['data: 1 KiB', dataUrl(1024)],
-    ['data: 64 KiB', dataUrl(64 * 1024)],
-    ['data: 2 MiB', dataUrl(2 * 1024 * 1024)],
-    ['host 100,000 chars', longHostUrl(100_000)],
-    ['host 100,000 chars, upper case', longHostUrl(100_000, true)],
-  ];
   const scaling = new Bench({ time: 500, warmup: true });
-  for (const [name, url] of cases) scaling.add(name, () => void (sink += ours(url).length));
+  for (const { name, url } of scalingCases())
+    scaling.add(name, () => void (sink += ours(url).length));
   await scaling.run();
   for (const task of scaling.tasks) {
     if (task.result.state !== 'completed') throw new Error(`${task.name} did not complete`);

@@ -17,7 +17,7 @@ import {
   type EngineEvent,
   type NavigationRequestData,
 } from '../src/widgets/web_view_protocol';
-import { launchChromium } from '../testing/chromium';
+import { launchChromium } from './chromium';
 import { serveSite } from './site_server';
 
 const ROOT = join(__dirname, '..');

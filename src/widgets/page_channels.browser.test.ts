@@ -7,7 +7,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchChromium } from '../../testing/chromium';
+import { launchChromium } from '../../preview/chromium';
 import { bridgeScript, parseEnvelope, type Envelope } from './page_channels';
 
 const SCRIPT = bridgeScript(['SnackBar']);

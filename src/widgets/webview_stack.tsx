@@ -66,12 +66,12 @@ export function WebViewStack() {
     return false;
   };
 
+  // The library reports the navigation state on every page start and finish.
   const adoptNavigationState = ({ url }: WebViewNavigation) => {
     mainFrameOrigin.current = originOf(url);
   };
 
   const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
-    adoptNavigationState(nativeEvent);
     setLoadProgress(0);
     // Android allows a load when the JS thread has not answered within 250 ms,
     // so a refused address can still start; stop it here.

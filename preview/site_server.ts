@@ -1,38 +1,101 @@
-// Serves the demo site. Its image is held back for 1.5 s, so that the
-// progress bar can be seen.
+// Serves the demo site, on a fixed port so that its address, which goes into
+// the web build, stays the same from run to run. The same server plays a
+// refused host (www.youtube.com, which the preview resolves to this machine
+// for the demo site), so that a fault that lets a refused page through shows.
 import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { join } from 'node:path';
 
 const SITE = join(__dirname, 'site');
+const LOGO = join(__dirname, '..', 'assets', 'logo.png');
+/** The demo site's port; another free port is used when it is taken. */
+export const DEMO_SITE_PORT = 8610;
+/** The refused host the demo site's fixtures point at. */
+export const REFUSED_HOST = 'www.youtube.com';
+// The image is held back, so that the progress bar can be seen.
 const SLOW_IMAGE_DELAY_MS = 1500;
 
-const PAGES: Record<string, string> = {
-  '/': 'index.html',
-  '/second.html': 'second.html',
-  '/forged.html': 'forged.html',
+const PAGES = new Set([
+  'index.html',
+  'second.html',
+  'forged.html',
+  'ad.html',
+  'frames.html',
+  'player.html',
+  'frame_redirect.html',
+  'redirects.html',
+  'top.html',
+  'spa.html',
+  'plain.html',
+  'wide.html',
+  'autofocus.html',
+]);
+
+// The redirect routes: each ends on the refused host, so every hop must be asked.
+const REDIRECTS: Record<string, [number, string]> = {
+  '/redirect/301': [301, '/refused.html'],
+  '/redirect/302': [302, '/refused.html'],
+  '/redirect/307': [307, '/refused.html'],
+  '/redirect/chain': [302, 'local:/redirect/chain-2'],
+  '/redirect/chain-2': [301, 'local:/redirect/302'],
+  '/redirect/download': [302, '/attachment.txt'],
+  '/redirect/allowed': [302, 'local:/second.html'],
 };
 
-export function serveSite(): Server {
-  return createServer((request, response) => {
+const HTML = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' };
+
+/** A server of the demo site; `visits` lists "host path" of every request it got. */
+export function serveSite(visits: string[] = []): Server {
+  return createServer((request: IncomingMessage, response) => {
+    const host = (request.headers.host ?? '').toLowerCase();
     const path = new URL(request.url ?? '/', 'http://site').pathname;
+    visits.push(`${host.split(':')[0]} ${path}`);
+    const port = host.split(':')[1] ?? '80';
+    if (host.startsWith(REFUSED_HOST)) {
+      if (path === '/attachment.txt') {
+        response.writeHead(200, {
+          'content-type': 'text/plain',
+          'content-disposition': 'attachment; filename="refused.txt"',
+        });
+        response.end('A file from a refused host');
+        return;
+      }
+      // A refused page: if it ever runs, it says so.
+      response.writeHead(200, HTML);
+      response.end(
+        '<!doctype html><title>Refused host</title><h1 id="title">A page of the refused host</h1>' +
+          "<script>if (typeof SnackBar !== 'undefined') SnackBar.postMessage('Posted by a refused page');</script>",
+      );
+      return;
+    }
     if (path === '/slow.png') {
       setTimeout(() => {
         response.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
-        response.end(readFileSync(join(__dirname, '..', 'assets', 'logo.png')));
+        response.end(readFileSync(LOGO));
       }, SLOW_IMAGE_DELAY_MS);
       return;
     }
-    const page = PAGES[path];
-    if (!page) {
+    const redirect = REDIRECTS[path];
+    if (redirect) {
+      const [status, to] = redirect;
+      const location = to.startsWith('local:')
+        ? to.slice('local:'.length)
+        : `http://${REFUSED_HOST}:${port}${to}`;
+      response.writeHead(status, { location, 'cache-control': 'no-store' });
+      response.end();
+      return;
+    }
+    const page = path === '/' ? 'index.html' : path.slice(1);
+    if (!PAGES.has(page)) {
       response.writeHead(404, { 'content-type': 'text/plain' });
       response.end('Not found');
       return;
     }
-    response.writeHead(200, {
-      'content-type': 'text/html; charset=utf-8',
-      'cache-control': 'no-store',
-    });
+    // A page that forbids framing: the web view is no frame on a phone.
+    const framing = request.url?.includes('deny-framing')
+      ? { 'x-frame-options': 'DENY', 'content-security-policy': "frame-ancestors 'none'" }
+      : {};
+    response.writeHead(200, { ...HTML, ...framing });
     response.end(readFileSync(join(SITE, page)));
   });
 }

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import {
   ENGINE_BINDING,
@@ -55,6 +56,8 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     const call = (name: keyof WebViewProps, nativeEvent: Record<string, unknown>) =>
       (latest.current[name] as Handler | undefined)?.({ nativeEvent });
     const endpoint: ViewEndpoint = {
+      // The library's type promises isTopFrame; Android sends none, and
+      // neither does a host that plays it.
       shouldStart: (request) =>
         latest.current.onShouldStartLoadWithRequest?.({
           ...request,
@@ -63,9 +66,10 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
           canGoForward: false,
           lockIdentifier: 0,
           navigationType: 'other',
-        }) ?? true,
+        } as ShouldStartLoadRequest) ?? true,
       dispatch: (event: EngineEvent) => {
         const { type, ...data } = event;
+        // A page start says itself whether a page is loading.
         const navigation = { title: '', loading: type !== 'load', canGoForward: false, ...data };
         if (type === 'loadStart') {
           call('onLoadStart', navigation);
@@ -119,7 +123,14 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
 
 export default WebView;
 
-const IFRAME_STYLE: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block' };
+// White, the engine's own default, under a page that sets no background.
+const IFRAME_STYLE: CSSProperties = {
+  border: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+  background: '#fff',
+};
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -12,9 +12,9 @@
 //   { type: 'stopLoading' } | { type: 'goBack' } | { type: 'inject', script }
 //
 // Host to app: the host calls `window[VIEW_GLOBAL]` in the app's page:
-//   shouldStart(request) -> boolean   a navigation of the view's frame or a frame
-//                                     inside it; answered at once, and the host blocks
-//                                     when no answer comes in time
+//   shouldStart(request) -> boolean   a navigation the engine asks about; answered at
+//                                     once. Which ones are asked, and what happens when
+//                                     no answer comes, is the engine's (preview/engine_model.ts)
 //   dispatch(event)                   page started / progress / page finished /
 //                                     message / new window
 //
@@ -33,12 +33,14 @@ export type EngineCommand =
 
 export type NavigationRequestData = {
   url: string;
-  isTopFrame: boolean;
+  /** Left out by engines that cannot tell frames apart, as on Android. */
+  isTopFrame?: boolean;
   canGoBack: boolean;
 };
 
 export type EngineEvent =
-  | { type: 'loadStart'; url: string; canGoBack: boolean }
+  // `loading` is false for a same-document navigation of a page that has loaded.
+  | { type: 'loadStart'; url: string; canGoBack: boolean; loading: boolean }
   | { type: 'progress'; url: string; progress: number }
   | { type: 'load'; url: string; canGoBack: boolean }
   | { type: 'message'; url: string; data: string }

@@ -1,0 +1,131 @@
+// The rules of the web view engines the preview can play. Every decision the
+// engine host takes about what to ask, when to run a script and what to
+// report is made here, so that one file says what each engine does.
+//
+// 'android' is react-native-webview 13.16 on Android:
+// - onShouldStartLoadWithRequest comes from shouldOverrideUrlLoading, which the
+//   system WebView calls for GET navigations of the top frame that a page
+//   starts, for each of their redirects, and for sub-frame navigations to
+//   schemes other than http(s) and about. Never for the first load, a reload,
+//   back/forward or a POST. The library drops isForMainFrame, so the request
+//   has no isTopFrame (RNCWebViewClient.java:144), and it lets the load
+//   through when no verdict comes within 250 ms (RNCWebViewClient.java:112).
+// - onLoadStart comes from doUpdateVisitedHistory (RNCWebViewClient.java:74):
+//   after a new page commits, and for pushState, replaceState and fragment
+//   changes too, with loading = getProgress() != 100.
+// - injectedJavaScriptBeforeContentLoaded is evaluated from onPageStarted
+//   (RNCWebViewClient.java:90), racing the page's head scripts, main frame only.
+// - injectedJavaScript runs from onPageFinished, before the finish event.
+// 'reference' is the full contract: every navigation of every frame is asked,
+// with isTopFrame, and blocked when no verdict comes; the early script runs at
+// document start; loadStart comes for new documents only.
+//
+// Both: the bridge object is in every frame and a message carries the sending
+// frame's real origin (WebMessageListener, RNCWebView.java:255); new windows go
+// to onOpenWindow; progress runs only from page start to page finished.
+import type { NavigationRequestData } from '../src/widgets/web_view_protocol';
+
+export const ENGINES = ['android', 'reference'] as const;
+export type EngineName = (typeof ENGINES)[number];
+
+export type EngineModel = {
+  readonly name: EngineName;
+  /** How long the engine waits for the app's verdict. */
+  readonly verdictTimeoutMs: number;
+  /** What the engine does when no verdict comes in time. */
+  readonly allowOnTimeout: boolean;
+  /** Whether the early script runs at document start (else when the page commits). */
+  readonly earlyScriptAtDocumentStart: boolean;
+  /** Whether a same-document navigation raises a page start. */
+  readonly sameDocumentLoadStart: boolean;
+};
+
+const MODELS: Record<EngineName, EngineModel> = {
+  android: {
+    name: 'android',
+    verdictTimeoutMs: 250,
+    allowOnTimeout: true,
+    earlyScriptAtDocumentStart: false,
+    sameDocumentLoadStart: true,
+  },
+  reference: {
+    name: 'reference',
+    verdictTimeoutMs: 2000,
+    allowOnTimeout: false,
+    earlyScriptAtDocumentStart: true,
+    sameDocumentLoadStart: false,
+  },
+};
+
+/** The model of an engine by name; a clear error for any other name. */
+export function engineModel(name: string = 'android'): EngineModel {
+  if ((ENGINES as readonly string[]).includes(name)) return MODELS[name as EngineName];
+  throw new Error(
+    `Unknown engine "${name}": choose one of ${ENGINES.map((e) => `'${e}'`).join(', ')}`,
+  );
+}
+
+/** One navigation of the web view's top frame or of a frame inside it. */
+export type Navigation = {
+  url: string;
+  /** The web view's top frame, as opposed to a frame inside its page. */
+  topFrame: boolean;
+  method: string;
+  /** A page asked for it: a link, a form, a script (not the app, not history). */
+  pageStarted: boolean;
+  /** A redirect hop of a navigation already under way. */
+  redirect: boolean;
+  /** Whether the navigation it is a hop of was itself asked. */
+  redirectOfAsked?: boolean;
+  /** The web view's first load, of the address the app gave it. */
+  firstLoad: boolean;
+};
+
+function schemeOf(url: string): string {
+  const colon = url.indexOf(':');
+  return colon < 0 ? '' : url.slice(0, colon).toLowerCase();
+}
+
+/** Addresses the engine loads itself; anything else it cannot show. */
+export function isWebAddress(url: string): boolean {
+  return ['http', 'https', 'about', 'data', 'blob', 'javascript'].includes(schemeOf(url));
+}
+
+/** Whether the engine puts this navigation to the app. */
+export function isAsked(model: EngineModel, nav: Navigation): boolean {
+  if (nav.firstLoad) return false;
+  if (model.name === 'reference') return true;
+  if (!nav.topFrame) return !isWebAddress(nav.url);
+  if (nav.method !== 'GET') return false;
+  if (nav.redirect) return nav.redirectOfAsked !== false;
+  return nav.pageStarted;
+}
+
+/** The request the app's onShouldStartLoadWithRequest receives. */
+export function requestFor(
+  model: EngineModel,
+  nav: Navigation,
+  canGoBack: boolean,
+): NavigationRequestData {
+  const request: NavigationRequestData = { url: nav.url, canGoBack };
+  if (model.name === 'reference') request.isTopFrame = nav.topFrame;
+  return request;
+}
+
+/**
+ * The page start a history update raises, or null. `finished` says whether the
+ * current page has loaded, which is what the library's `loading` reports.
+ */
+export function loadStartFor(
+  model: EngineModel,
+  sameDocument: boolean,
+  finished: boolean,
+): { loading: boolean } | null {
+  if (!sameDocument) return { loading: true };
+  return model.sameDocumentLoadStart ? { loading: !finished } : null;
+}
+
+/** Progress is reported only between page start and page finished. */
+export function countsForProgress(loading: boolean): boolean {
+  return loading;
+}

@@ -3,11 +3,9 @@
  */
 // The frame guard in a real engine. The refused host is answered by a route,
 // so the test sees whether a frame's document ever loaded.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchChromium } from '../../preview/chromium';
+import { bridgedContext, startPageFixture, type PageFixture } from '../../testing/browser';
 import { frameGuardScript, parseFrameReport } from './frame_guard';
 
 const SCRIPT = frameGuardScript('youtube.com');
@@ -23,41 +21,26 @@ const PAGES: Record<string, string> = {
   '/plain': `<!doctype html><p>plain</p>`,
 };
 
-let server: Server;
+let fixture: PageFixture;
 let origin: string;
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let reports: string[];
 let loadedFromRefusedHost: string[];
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    const body = PAGES[request.url ?? ''];
-    response.writeHead(body ? 200 : 404, { 'content-type': 'text/html; charset=utf-8' });
-    response.end(body ?? 'not found');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await launchChromium();
+  fixture = await startPageFixture(PAGES);
+  origin = fixture.origin;
 }, 30_000);
 
-afterAll(async () => {
-  await browser?.close();
-  await new Promise((resolve) => server?.close(resolve));
-});
+afterAll(() => fixture?.close());
 
 beforeEach(async () => {
   reports = [];
   loadedFromRefusedHost = [];
-  context = await browser.newContext();
-  await context.exposeBinding('__bridgePost', ({ frame }, data: string) => {
+  context = await bridgedContext(fixture.browser, SCRIPT, (data, frame) => {
     if (frame === frame.page().mainFrame()) reports.push(parseFrameReport(data) ?? data);
   });
-  await context.addInitScript(`window.ReactNativeWebView = {
-    postMessage: function (data) { window.__bridgePost(data); }
-  };`);
-  await context.addInitScript(SCRIPT);
   await context.route(/youtube\.com/i, (route) => {
     loadedFromRefusedHost.push(route.request().url());
     return route.fulfill({ contentType: 'text/html', body: '<p id="video">video</p>' });

@@ -1,5 +1,6 @@
-// The test web view: a stand-in for react-native-webview that keeps the web
-// view contract the app relies on, and lets tests play the engine.
+// The test web view: a stand-in for react-native-webview that plays the
+// library on Android by default (docs/android_web_view.md), so that a test
+// fails when the app relies on something the phone's engine does not do.
 //
 // - It is created once, on first render: settings applied, channels registered,
 //   start address requested, in that order.
@@ -8,14 +9,13 @@
 //   Otherwise only the newest handlers are adopted.
 // - Each page runs the injected scripts in a Node vm context that plays the
 //   page, with the library's `ReactNativeWebView` bridge in it.
-import {
-  forwardRef,
-  useImperativeHandle,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type Ref,
-} from 'react';
+// - Engine 'android' (the default): page start comes from history updates,
+//   same-document ones included; requests carry no isTopFrame; sub-frame
+//   http(s) and about: navigations are not asked; the early script runs
+//   after commit, after the page's own head script. Engine 'reference' is the
+//   full contract: every request asked with isTopFrame, the early script at
+//   document start, page start for new documents only.
+import { forwardRef, useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react';
 import { View } from 'react-native';
 import { createContext as createVmContext, runInContext, type Context } from 'node:vm';
 
@@ -25,6 +25,23 @@ type Handler = (
 type Props = Record<string, unknown> & { source?: { uri: string; headers?: unknown } };
 
 export type NavigationOptions = { isTopFrame?: boolean; canGoBack?: boolean };
+export type PageOptions = {
+  canGoBack?: boolean;
+  /** The page's own head script; on Android it can run before the early script. */
+  headScript?: string;
+};
+
+export type EngineModel = 'android' | 'reference';
+
+let nextEngine: EngineModel = 'android';
+
+/** The engine that web views created from now on play; reset after each test. */
+export function chooseEngine(engine: EngineModel): void {
+  nextEngine = engine;
+}
+
+// Android WebView never asks about these in a sub-frame.
+const UNASKED_IN_FRAMES = /^(?:https?|about):/i;
 
 export class TestWebView {
   /** Everything the view did, in order: settings, channels, requests, reloads, commands. */
@@ -33,8 +50,13 @@ export class TestWebView {
   readonly settingChanges: string[] = [];
   readonly requests: { uri: string; headers: unknown }[] = [];
   readonly settings: Record<string, unknown>;
+  readonly engine: EngineModel = nextEngine;
   url = '';
   canGoBack = false;
+  /** The engine's progress of the current page, 0 to 1. */
+  private loaded = 0;
+  /** How often the app rendered the web view element; each render costs the library work. */
+  renders = 0;
   /** Whether the library's own error view would now be drawn. */
   errorViewShown = false;
   private page: Context | null = null;
@@ -49,8 +71,14 @@ export class TestWebView {
     this.request(props.source);
   }
 
+  /** Each render of the element: the first creates the view, later ones update it. */
+  rendered(props: Props): void {
+    this.renders++;
+    if (this.renders > 1) this.update(props);
+  }
+
   /** A later render: reloads on a new source, records changed settings, adopts handlers. */
-  update(next: Props): void {
+  private update(next: Props): void {
     const previous = this.props;
     this.props = next;
     // By identity, as strict as the native side can be: a new object may reload.
@@ -82,28 +110,65 @@ export class TestWebView {
   }
 
   private navigationEvent(url = this.url): Record<string, unknown> {
-    return { url, canGoBack: this.canGoBack, canGoForward: false, loading: true, title: '' };
+    // As the library reports it: loading until the engine's progress is 100.
+    const loading = this.loaded < 1;
+    return { url, canGoBack: this.canGoBack, canGoForward: false, loading, title: '' };
   }
 
-  /** The engine starts a page: a new page context, early script run. */
-  startPage(url: string, { canGoBack = this.canGoBack }: NavigationOptions = {}): void {
+  /** The engine commits a new page: a new page context, its scripts, page start. */
+  startPage(url: string, { canGoBack = this.canGoBack, headScript }: PageOptions = {}): void {
     this.url = url;
     this.canGoBack = canGoBack;
+    this.loaded = 0;
     this.page = this.createPage();
+    if (this.engine === 'reference') {
+      this.runEarlyScript();
+      if (headScript !== undefined) this.run(headScript);
+      this.announcePage();
+      return;
+    }
+    // Page start comes from the history update after commit; the early script
+    // is evaluated from onPageStarted, racing the page's own head scripts.
+    this.announcePage();
+    if (headScript !== undefined) this.run(headScript);
     this.runEarlyScript();
+  }
+
+  private announcePage(): void {
     this.call('onLoadStart', this.navigationEvent());
     this.callBare('onNavigationStateChange', this.navigationEvent());
   }
 
+  /** A same-document navigation: pushState, replaceState or a fragment change. */
+  navigateInPage(url: string): void {
+    const fragmentOnly = url.split('#')[0] === this.url.split('#')[0];
+    this.url = url;
+    this.callBare('onNavigationStateChange', this.navigationEvent());
+    if (this.engine !== 'android') return;
+    // Android raises page start from the history update; only a fragment
+    // change is finished after it, as a page would be.
+    this.call('onLoadStart', this.navigationEvent());
+    if (fragmentOnly) this.finishPage();
+  }
+
   progress(fraction: number): void {
+    this.loaded = fraction;
     this.call('onLoadProgress', { ...this.navigationEvent(), progress: fraction });
   }
 
   finishPage(): void {
-    this.call('onLoad', { ...this.navigationEvent(), loading: false });
-    this.call('onLoadEnd', { ...this.navigationEvent(), loading: false });
+    this.loaded = 1;
     const late = this.props.injectedJavaScript;
     if (typeof late === 'string') this.run(late);
+    this.finishEvents(this.url);
+  }
+
+  // The library's finish event: onLoad, onLoadEnd, then the navigation state.
+  private finishEvents(url: string): void {
+    const event = { ...this.navigationEvent(url), loading: false };
+    this.call('onLoad', event);
+    this.call('onLoadEnd', event);
+    this.callBare('onNavigationStateChange', event);
   }
 
   /** A load error, handled as the library handles it. */
@@ -119,18 +184,34 @@ export class TestWebView {
     if (!prevented) this.errorViewShown = true;
   }
 
-  /** A navigation request; the engine loads the page when the app allows it. */
+  /**
+   * A navigation that a page starts; the engine loads a main-frame page when
+   * allowed. Returns whether it loads; one the engine does not ask about loads.
+   */
   requestNavigation(
     url: string,
     { isTopFrame = true, canGoBack }: NavigationOptions = {},
   ): boolean {
-    const answer = this.callBare('onShouldStartLoadWithRequest', {
-      ...this.navigationEvent(url),
-      isTopFrame,
-      navigationType: 'click',
-    });
+    let answer: unknown = true;
+    if (this.engine === 'reference') {
+      answer = this.callBare('onShouldStartLoadWithRequest', {
+        ...this.navigationEvent(url),
+        isTopFrame,
+        navigationType: 'click',
+      });
+    } else if (isTopFrame || !UNASKED_IN_FRAMES.test(url)) {
+      // The library drops isForMainFrame, and sends no navigationType.
+      answer = this.callBare('onShouldStartLoadWithRequest', {
+        ...this.navigationEvent(url),
+        lockIdentifier: 1,
+      });
+    } else {
+      this.log.push(`frame loaded unasked ${url}`);
+    }
     if (answer !== true && answer !== false) throw new Error('Navigation answer must be a boolean');
     if (answer && isTopFrame) this.startPage(url, { canGoBack: canGoBack ?? true });
+    // Android finishes a main-frame navigation that the app overrode, with its address.
+    if (!answer && isTopFrame && this.engine === 'android') this.finishEvents(url);
     return answer;
   }
 
@@ -197,11 +278,7 @@ function WebViewStandIn(props: Props, ref: Ref<unknown>) {
     testWebViews.push(created);
     return created;
   });
-  const rendered = useRef(false);
-  useLayoutEffect(() => {
-    if (rendered.current) view.update(props);
-    rendered.current = true;
-  });
+  useLayoutEffect(() => view.rendered(props));
   useImperativeHandle(ref, () => view.handle, [view]);
   return <View testID="web-view" />;
 }

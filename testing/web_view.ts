@@ -3,11 +3,18 @@ import * as webViewModule from 'react-native-webview';
 
 import type * as TestWebViewModule from '../__mocks__/react-native-webview';
 
-export type { TestWebView } from '../__mocks__/react-native-webview';
+export type { EngineModel, TestWebView } from '../__mocks__/react-native-webview';
+
+// The app's own import resolves to the test web view; this is the same instance.
+const testModule = webViewModule as unknown as typeof TestWebViewModule;
 
 function registry(): TestWebViewModule.TestWebView[] {
-  // The app's own import resolves to the test web view; this is the same instance.
-  return (webViewModule as unknown as typeof TestWebViewModule).testWebViews;
+  return testModule.testWebViews;
+}
+
+/** Web views created from now on play `engine`: the phone's, or the full contract. */
+export function chooseEngine(engine: TestWebViewModule.EngineModel): void {
+  testModule.chooseEngine(engine);
 }
 
 /** The web view created last. */
@@ -24,4 +31,5 @@ export function webViewCount(): number {
 
 export function resetWebViews(): void {
   registry().length = 0;
+  testModule.chooseEngine('android');
 }

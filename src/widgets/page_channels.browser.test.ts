@@ -3,11 +3,9 @@
  */
 // The bridge script in a real engine: Chromium runs it at document start, as
 // the web view does, with the web view's bridge stood in by an exposed binding.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchChromium } from '../../preview/chromium';
+import { bridgedContext, startPageFixture, type PageFixture } from '../../testing/browser';
 import { bridgeScript, parseEnvelope, type Envelope } from './page_channels';
 
 const SCRIPT = bridgeScript(['SnackBar']);
@@ -18,39 +16,22 @@ const PAGES: Record<string, string> = {
   '/two': `<!doctype html><html><body><h1>Two</h1></body></html>`,
 };
 
-let server: Server;
+let fixture: PageFixture;
 let origin: string;
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let received: string[];
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    const body = PAGES[request.url ?? ''];
-    response.writeHead(body ? 200 : 404, { 'content-type': 'text/html; charset=utf-8' });
-    response.end(body ?? 'not found');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await launchChromium();
+  fixture = await startPageFixture(PAGES);
+  origin = fixture.origin;
 }, 30_000);
 
-afterAll(async () => {
-  await browser?.close();
-  await new Promise((resolve) => server?.close(resolve));
-});
+afterAll(() => fixture?.close());
 
 beforeEach(async () => {
   received = [];
-  context = await browser.newContext();
-  await context.exposeBinding('__bridgePost', (_source, data: string) => {
-    received.push(data);
-  });
-  await context.addInitScript(`window.ReactNativeWebView = {
-    postMessage: function (data) { window.__bridgePost(data); }
-  };`);
-  await context.addInitScript(SCRIPT);
+  context = await bridgedContext(fixture.browser, SCRIPT, (data) => received.push(data));
   page = await context.newPage();
 });
 

@@ -2,9 +2,18 @@ import { act, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { renderInFrame } from '../../testing/render';
-import { latestWebView, webViewCount, type TestWebView } from '../../testing/web_view';
+import {
+  chooseEngine,
+  latestWebView,
+  webViewCount,
+  type EngineModel,
+  type TestWebView,
+} from '../../testing/web_view';
 import { startUrl } from '../config';
 import { WebViewStack } from './webview_stack';
+
+const PLAYER = 'https://www.youtube.com/embed/demo';
+const frameReport = (url: string) => JSON.stringify({ $frame: url });
 
 function renderStack(): TestWebView {
   renderInFrame(<WebViewStack />);
@@ -19,12 +28,16 @@ function barPercent(): number | null {
   return bar === null ? null : (bar.props.accessibilityValue.now as number);
 }
 
-type Step = ['start'] | ['progress', number] | ['finish'] | ['error'];
+// The phone's engine, and the full contract of every request asked with its frame.
+const ENGINES: EngineModel[] = ['android', 'reference'];
+
+type Step = ['start'] | ['progress', number] | ['finish'] | ['error'] | ['in-page', string];
 
 function play(view: TestWebView, steps: Step[]) {
   for (const step of steps) {
     act(() => {
       if (step[0] === 'start') view.startPage('https://example.com/next');
+      if (step[0] === 'in-page') view.navigateInPage(`https://example.com/${step[1]}`);
       if (step[0] === 'progress') view.progress(step[1] / 100);
       if (step[0] === 'finish') view.finishPage();
       if (step[0] === 'error') view.failLoad();
@@ -32,7 +45,9 @@ function play(view: TestWebView, steps: Step[]) {
   }
 }
 
-describe('load-progress bar', () => {
+describe.each(ENGINES)('load-progress bar (%s engine)', (engine) => {
+  beforeEach(() => chooseEngine(engine));
+
   it('is shown empty on the first frame, before the web view reports anything', () => {
     renderInFrame(<WebViewStack />);
     expect(barPercent()).toBe(0);
@@ -49,10 +64,25 @@ describe('load-progress bar', () => {
     ['a new page start empties it', [['progress', 70], ['finish'], ['start']], 0],
     ['a redirect during a load empties it', [['progress', 60], ['start']], 0],
     ['a load error changes nothing', [['progress', 30], ['error']], 30],
+    ['a fragment change after load leaves it hidden', [['finish'], ['in-page', '#part-2']], null],
+    ['a pushState after load leaves it hidden', [['finish'], ['in-page', 'route/2']], null],
   ])('%s', (_, steps, expected) => {
     const view = renderStack();
     play(view, steps);
     expect(barPercent()).toBe(expected);
+  });
+
+  // Android reports a same-document navigation as a page start; only its
+  // `loading` flag (the engine's progress below 100) tells it apart.
+  it(`${engine === 'android' ? 'restarts' : 'keeps'} the bar for a pushState during a load`, () => {
+    const view = renderStack();
+    play(view, [
+      ['progress', 40],
+      ['in-page', 'route/2'],
+    ]);
+    expect(barPercent()).toBe(engine === 'android' ? 0 : 40);
+    play(view, [['finish']]);
+    expect(barPercent()).toBeNull();
   });
 });
 
@@ -96,6 +126,13 @@ describe('web view configuration', () => {
     expect(webViewCount()).toBe(1);
   });
 
+  it('renders the web view once across progress events: only the bar follows them', () => {
+    const view = renderStack();
+    for (let percent = 1; percent <= 20; percent++) act(() => view.progress(percent / 100));
+    expect(barPercent()).toBe(20);
+    expect(view.renders).toBe(1);
+  });
+
   it('leaves load errors to the engine: no error view of its own, no log', () => {
     const view = renderStack();
     act(() => view.failLoad());
@@ -118,16 +155,35 @@ describe('navigation filter wiring', () => {
 
   const messageBar = () => screen.queryByTestId('transient-message');
 
-  it.each([true, false])('refuses a blocked host and names it (main frame: %s)', (isTopFrame) => {
+  it.each(ENGINES)('refuses a blocked host in the main frame and names it (%s)', (engine) => {
+    chooseEngine(engine);
     const view = renderStack();
     let answer: boolean | undefined;
     act(() => {
-      answer = view.requestNavigation('https://www.YouTube.com/watch?v=1', { isTopFrame });
+      answer = view.requestNavigation('https://www.YouTube.com/watch?v=1');
     });
     expect(answer).toBe(false);
     expect(screen.getByText('Blocking navigation to www.youtube.com')).toBeOnTheScreen();
     expect(view.url).toBe(startUrl);
   });
+
+  it.each<[EngineModel, boolean]>([
+    ['reference', false],
+    // The page's frame guard is what catches the frame there.
+    ['android', true],
+  ])(
+    'a sub-frame of a blocked host on %s: asked and refused, or loaded unasked',
+    (engine, loads) => {
+      chooseEngine(engine);
+      const view = renderStack();
+      let answer: boolean | undefined;
+      act(() => {
+        answer = view.requestNavigation(PLAYER, { isTopFrame: false });
+      });
+      expect(answer).toBe(loads);
+      expect(messageBar() !== null).toBe(!loads);
+    },
+  );
 
   it('lets an ordinary navigation load, silently', () => {
     const view = renderStack();
@@ -138,12 +194,17 @@ describe('navigation filter wiring', () => {
     expect(messageBar()).toBeNull();
   });
 
-  it.each([
-    'tel:+15551234567',
-    'mailto:team@example.com',
-    'intent://scan/#Intent;scheme=zxing;end',
-    'market://details?id=com.youtube.com',
-  ])('hands an allowed %s to the OS and keeps the page', (url) => {
+  it.each(
+    ENGINES.flatMap((engine) =>
+      [
+        'tel:+15551234567',
+        'mailto:team@example.com',
+        'intent://scan/#Intent;scheme=zxing;end',
+        'market://details?id=com.youtube.com',
+      ].map((url) => [url, engine]),
+    ),
+  )('hands an allowed %s to the OS and keeps the page (%s)', (url, engine) => {
+    chooseEngine(engine as EngineModel);
     const view = renderStack();
     let answer: boolean | undefined;
     act(() => {
@@ -154,14 +215,19 @@ describe('navigation filter wiring', () => {
     expect(view.url).toBe(startUrl);
   });
 
-  it('never lets a frame inside the page hand an address to the OS', () => {
+  it.each<[EngineModel, boolean]>([
+    ['reference', false],
+    // The library drops isForMainFrame: a frame's link cannot be told from the page's.
+    ['android', true],
+  ])("a frame's market: link on %s reaches the OS: %s", (engine, opened) => {
+    chooseEngine(engine);
     const view = renderStack();
     let answer: boolean | undefined;
     act(() => {
       answer = view.requestNavigation('market://details?id=com.example', { isTopFrame: false });
     });
     expect(answer).toBe(false);
-    expect(openURL).not.toHaveBeenCalled();
+    expect(openURL).toHaveBeenCalledTimes(opened ? 1 : 0);
   });
 
   it('hands nothing to the OS for a refused address, and ignores an OS that cannot open one', async () => {
@@ -229,6 +295,57 @@ describe('navigation filter wiring', () => {
   });
 });
 
+describe.each(ENGINES)('embedded frames of a blocked host (%s engine)', (engine) => {
+  beforeEach(() => chooseEngine(engine));
+
+  const shown = () => screen.queryAllByTestId('transient-message').length;
+
+  it("shows the page's frame report once, named by the app's own rules", () => {
+    const view = renderStack();
+    act(() => view.postRaw(frameReport('https://WWW.YouTube.com/embed/demo')));
+    expect(screen.getByText('Blocking navigation to www.youtube.com')).toBeOnTheScreen();
+    expect(shown()).toBe(1);
+  });
+
+  it.each([
+    ['an allowed host', frameReport('https://example.org/embed'), startUrl],
+    ['a text of its own', JSON.stringify({ $frame: 'Blocking navigation to you' }), startUrl],
+    ['a frame of another origin', frameReport(PLAYER), 'https://ads.example.net'],
+  ])('shows nothing for a report of %s', (_, data, sender) => {
+    const view = renderStack();
+    act(() => view.postRaw(data, sender));
+    expect(shown()).toBe(0);
+  });
+});
+
+describe('a blocked frame that both the engine and the page report', () => {
+  beforeEach(() => {
+    chooseEngine('reference');
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['engine first', ['engine', 'page']],
+    ['page first', ['page', 'engine']],
+  ])('gives one message: %s', (_, order) => {
+    const view = renderStack();
+    for (const source of order) {
+      act(() => {
+        if (source === 'engine') view.requestNavigation(PLAYER, { isTopFrame: false });
+        else view.postRaw(frameReport(PLAYER));
+      });
+    }
+    expect(screen.getAllByText('Blocking navigation to www.youtube.com')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(4300));
+    expect(screen.queryByTestId('transient-message')).toBeNull();
+    // The next page's frames are told of again.
+    act(() => view.requestNavigation('https://example.com/again'));
+    act(() => view.postRaw(frameReport(PLAYER)));
+    expect(screen.getByText('Blocking navigation to www.youtube.com')).toBeOnTheScreen();
+  });
+});
+
 describe('page channel SnackBar', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -280,6 +397,49 @@ describe('page channel SnackBar', () => {
     const view = renderStack();
     act(() => view.postRaw(JSON.stringify({ $channel: 'SnackBar', text: 'forged' }), senderUrl));
     expect(shownTexts()).toEqual([]);
+  });
+
+  it.each([
+    ['a page that slipped past the filter', { canGoBack: true }],
+    ['a blocked start of a fresh view', { canGoBack: false }],
+  ])('shows nothing that %s posts', (_, options) => {
+    const view = renderStack();
+    act(() => view.startPage('https://www.youtube.com/watch?v=1', options));
+    act(() => view.run('SnackBar.postMessage("from the blocked page")'));
+    expect(shownTexts()).toEqual(['Blocking navigation to www.youtube.com']);
+    act(() => jest.advanceTimersByTime(4300));
+    expect(shownTexts()).toEqual([]);
+  });
+
+  it.each(ENGINES)(
+    'keeps posting from the page after a refused link and a tel: link (%s)',
+    (engine) => {
+      chooseEngine(engine);
+      const view = renderStack();
+      act(() => view.finishPage());
+      act(() => {
+        view.requestNavigation('https://www.youtube.com/watch?v=1');
+        view.requestNavigation('tel:+15550100');
+      });
+      act(() => jest.advanceTimersByTime(4300));
+      act(() => view.run('SnackBar.postMessage("still here")'));
+      expect(shownTexts()).toEqual(['still here']);
+    },
+  );
+
+  it.each<[EngineModel, string]>([
+    // The early script is evaluated after commit there, racing the page's own.
+    ['android', 'undefined'],
+    ['reference', 'object'],
+  ])('on %s, a head script finds typeof SnackBar %s', (engine, type) => {
+    chooseEngine(engine);
+    const view = renderStack();
+    act(() =>
+      view.startPage('https://example.com/next', { headScript: 'var seen = typeof SnackBar' }),
+    );
+    expect(view.run('seen')).toBe(type);
+    act(() => view.run('SnackBar.postMessage("after the head")'));
+    expect(shownTexts()).toEqual(['after the head']);
   });
 
   it("follows the main frame's origin to the next page", () => {

@@ -1,0 +1,126 @@
+// What the app decides about each event of its web view: the navigation
+// filter's verdicts, the main page's origin for the sender check, and which
+// refusals the user has been told of. Pure: the stack carries the decisions out.
+import { isWebScheme, originOf } from '../net/uri';
+import { parseFrameReport } from './frame_guard';
+import { judgeNavigation } from './navigation_filter';
+
+export type RequestDecision = {
+  allow: boolean;
+  /** Shown to the user: a refusal. */
+  message: string | null;
+  /** Handed to the OS: a link the web engine cannot show. */
+  openExternally: boolean;
+};
+
+export type PageStartDecision = {
+  /** False for a same-document navigation, which leaves the progress bar alone. */
+  newPage: boolean;
+  /** A refused page that the engine started anyway: stop it. */
+  stop: boolean;
+  message: string | null;
+};
+
+export type MessageDecision =
+  | { kind: 'channel'; data: string }
+  | { kind: 'notice'; message: string }
+  | null;
+
+// Refusals remembered per source within one page; a bound, not a count any page reaches.
+const REMEMBERED = 32;
+
+/** Removes one `url` from `list`; whether it was there. */
+function take(list: string[], url: string): boolean {
+  const at = list.indexOf(url);
+  if (at >= 0) list.splice(at, 1);
+  return at >= 0;
+}
+
+function remember(list: string[], url: string): void {
+  list.push(url);
+  if (list.length > REMEMBERED) list.shift();
+}
+
+export class WebViewGuard {
+  private mainFrameOrigin: string | null;
+  // A refusal that the engine may start anyway (250 ms fail-open): told once.
+  private lastRefusedUrl: string | null = null;
+  // A refused frame can reach the app twice, asked by the engine and reported
+  // by the page's frame guard, in either order: one message between them.
+  private readonly framesToldByEngine: string[] = [];
+  private readonly framesToldByPage: string[] = [];
+
+  constructor(
+    private readonly blockedFragment: string,
+    private readonly startUrl: string,
+  ) {
+    this.mainFrameOrigin = originOf(startUrl);
+  }
+
+  private judge(url: string) {
+    return judgeNavigation(url, this.blockedFragment);
+  }
+
+  /** A navigation request. `isTopFrame` is undefined where the engine does not say. */
+  request(url: string, isTopFrame?: boolean): RequestDecision {
+    const { verdict, message } = this.judge(url);
+    if (verdict === 'prevent') {
+      this.lastRefusedUrl = url;
+      let shown = message;
+      if (message !== null && isTopFrame === false) {
+        if (take(this.framesToldByPage, url)) shown = null;
+        else remember(this.framesToldByEngine, url);
+      }
+      return { allow: false, message: shown, openExternally: false };
+    }
+    if (isWebScheme(url)) return { allow: true, message: null, openExternally: false };
+    // tel:, mailto:, intent: and the like are the OS's to open for the page
+    // itself; a frame inside it (an ad, say) may not launch other apps. Android
+    // does not say which frame asked, so there such a frame's link opens too.
+    return { allow: false, message: null, openExternally: isTopFrame !== false };
+  }
+
+  /**
+   * Page started. Android raises it for same-document navigations too
+   * (pushState, fragments), with `loading` false once the page has loaded.
+   */
+  pageStarted(url: string, loading: boolean): PageStartDecision {
+    const { verdict, message } = this.judge(url);
+    const alreadyTold = this.lastRefusedUrl === url;
+    this.lastRefusedUrl = null;
+    // Page start comes from the engine's history update, so its address is the
+    // main frame's. (The navigation state is no source: Android also reports
+    // the address of a navigation the app refused, or handed to the OS.)
+    // A refused page that slipped through may not use the page channels.
+    this.mainFrameOrigin = verdict === 'navigate' ? originOf(url) : null;
+    const newPage = loading;
+    if (newPage) {
+      this.framesToldByEngine.length = 0;
+      this.framesToldByPage.length = 0;
+    }
+    if (verdict === 'navigate') return { newPage, stop: false, message: null };
+    return { newPage, stop: true, message: alreadyTold ? null : message };
+  }
+
+  /** A fresh web view at the start address. */
+  reset(): void {
+    this.mainFrameOrigin = originOf(this.startUrl);
+    this.lastRefusedUrl = null;
+  }
+
+  /** A raw bridge message from a frame of `senderUrl` (its origin on Android). */
+  message(senderUrl: string, data: string): MessageDecision {
+    // The bridge reaches every frame; only the main page may speak, and never
+    // a page of a refused host.
+    const sender = originOf(senderUrl);
+    if (sender === null || sender !== this.mainFrameOrigin) return null;
+    if (this.judge(senderUrl).verdict !== 'navigate') return null;
+    const frameUrl = parseFrameReport(data);
+    if (frameUrl === null) return { kind: 'channel', data };
+    // Judged by the app's own rules: a page can only make it name a refused host.
+    const { message } = this.judge(frameUrl);
+    if (message === null || take(this.framesToldByEngine, frameUrl)) return null;
+    remember(this.framesToldByPage, frameUrl);
+    return { kind: 'notice', message };
+  }
+}

@@ -1,0 +1,44 @@
+// Chromium with a server of fixed pages, for the browser tests of the app's
+// page scripts. Pages get the web view's bridge, as in the app.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Browser, BrowserContext, Frame } from 'playwright-core';
+
+import { launchChromium } from '../preview/chromium';
+
+export type PageFixture = { origin: string; browser: Browser; close(): Promise<void> };
+
+/** Serves `pages` by path on 127.0.0.1 and starts Chromium. */
+export async function startPageFixture(pages: Record<string, string>): Promise<PageFixture> {
+  const server = createServer((request, response) => {
+    const body = pages[request.url ?? ''];
+    response.writeHead(body ? 200 : 404, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(body ?? 'not found');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await launchChromium();
+  return {
+    origin,
+    browser,
+    close: async () => {
+      await browser.close();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+/** A context whose frames post to `onPost` through the bridge, with `script` at document start. */
+export async function bridgedContext(
+  browser: Browser,
+  script: string,
+  onPost: (data: string, frame: Frame) => void,
+): Promise<BrowserContext> {
+  const context = await browser.newContext();
+  await context.exposeBinding('__bridgePost', ({ frame }, data: string) => onPost(data, frame));
+  await context.addInitScript(`window.ReactNativeWebView = {
+    postMessage: function (data) { window.__bridgePost(data); }
+  };`);
+  await context.addInitScript(script);
+  return context;
+}

@@ -2,24 +2,28 @@
  * @jest-environment node
  */
 // The whole app in a real engine: the release-like web build in Chromium,
-// with the preview's engine host. Asserts what a person sees, from the DOM
-// and from the pixels of screenshots.
+// with the preview's engine host, once per engine the host can play. Asserts
+// what a person sees, from the DOM and from the pixels of screenshots. Where
+// the phone's engine cannot do what the app wants, the step says so by name
+// and asserts what the phone does instead.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { startPreview, type Preview } from '../preview/host';
+import { ENGINES, startPreview, type EngineName, type Preview } from '../preview/host';
 
 jest.setTimeout(30_000);
 
 const SHOTS = join(__dirname, '..', 'artifacts', 'e2e');
 const GREEN = [0x39, 0xb6, 0x5c];
-
-let preview: Preview;
-let page: Page;
-let appUrl: string;
-let startFrameUrl: string;
+const WHITE = [0xff, 0xff, 0xff];
+const REFUSED = 'Blocking navigation to www.youtube.com';
+// The demo site's stand-in for a refused host, served on this machine.
+const REFUSED_LOCAL = 'Blocking navigation to www.youtube.com.localhost';
+const REFUSED_HOST = 'www.youtube.com.localhost';
+const BAR = '[role="progressbar"]';
+const MESSAGE = '[data-testid="transient-message"]';
 
 // Records every message bar that appears in the app, in order.
 const RECORD_BARS = `(() => {
@@ -29,20 +33,22 @@ const RECORD_BARS = `(() => {
     for (const record of records) {
       for (const node of record.addedNodes) {
         if (!(node instanceof HTMLElement)) continue;
-        const bars = node.matches('[data-testid="transient-message"]')
-          ? [node]
-          : [...node.querySelectorAll('[data-testid="transient-message"]')];
+        const bars = node.matches('${MESSAGE}') ? [node] : [...node.querySelectorAll('${MESSAGE}')];
         for (const bar of bars) window.__bars.push(bar.textContent);
       }
     }
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
-async function shot(name: string): Promise<PNG> {
-  const buffer = await page.screenshot();
-  mkdirSync(SHOTS, { recursive: true });
-  writeFileSync(join(SHOTS, `${name}.png`), buffer);
-  return PNG.sync.read(buffer);
+/** Resolves when `check` holds, within `ms`; throws with what it saw last. */
+async function until<T>(read: () => T, check: (value: T) => boolean, ms = 10_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = read();
+    if (check(value)) return value;
+    if (Date.now() > end) throw new Error(`Still ${JSON.stringify(value)} after ${ms} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 function pixel(png: PNG, x: number, y: number): number[] {
@@ -50,107 +56,336 @@ function pixel(png: PNG, x: number, y: number): number[] {
   return [...png.data.subarray(at, at + 3)];
 }
 
-const bars = () => page.evaluate(() => (window as unknown as { __bars: string[] }).__bars);
+describe.each(ENGINES)('the app in Chromium, engine %s', (engine: EngineName) => {
+  const android = engine === 'android';
+  let preview: Preview;
+  let page: Page;
+  let appUrl: string;
+  let startFrameUrl: string;
+  const lines: string[] = [];
 
-async function waitForBars(count: number): Promise<string[]> {
-  await page.waitForFunction(
-    (n) => (window as unknown as { __bars: string[] }).__bars.length >= n,
-    count,
-    {
-      timeout: 20_000,
-    },
-  );
-  return bars();
-}
+  const view = (): Frame => preview.webViewFrame();
+  const bars = () => page.evaluate(() => (window as unknown as { __bars: string[] }).__bars);
+  // Requests the refused host got since `since` requests to the demo site.
+  const refusedVisits = (since: number) =>
+    preview.siteVisits.slice(since).filter((v) => v.startsWith(REFUSED_HOST + ' '));
 
-const view = (): Frame => preview.webViewFrame();
+  async function shot(name: string): Promise<PNG> {
+    const buffer = await page.screenshot();
+    mkdirSync(SHOTS, { recursive: true });
+    writeFileSync(join(SHOTS, `${engine}-${name}.png`), buffer);
+    return PNG.sync.read(buffer);
+  }
 
-beforeAll(async () => {
-  preview = await startPreview({ headless: true });
-  page = preview.page;
-  await page.addInitScript(RECORD_BARS);
-  // Again from the start, so that the recorder sees the first bar.
-  await page.reload();
-  appUrl = page.url();
-}, 240_000);
+  async function waitForBars(count: number): Promise<string[]> {
+    await page.waitForFunction(
+      (n) => (window as unknown as { __bars: string[] }).__bars.length >= n,
+      count,
+      { timeout: 20_000 },
+    );
+    return bars();
+  }
 
-afterAll(() => preview?.close());
+  // The bars shown from now on until the screen has no bar left: messages
+  // queue, so a second one would show when the first goes.
+  async function barsUntilQuiet(since: number): Promise<string[]> {
+    await page.waitForTimeout(300);
+    await page.locator(MESSAGE).waitFor({ state: 'detached', timeout: 20_000 });
+    await page.waitForTimeout(300);
+    return (await bars()).slice(since);
+  }
 
-describe('the app in Chromium', () => {
-  it('shows the green splash with a centred, rounded 250 × 250 logo', async () => {
-    const logo = await page.locator('[data-testid="splash-logo"]').boundingBox();
-    const png = await shot('1-splash');
-    expect(logo).not.toBeNull();
-    const { x, y, width, height } = logo!;
-    expect([width, height]).toEqual([250, 250]);
-    expect(x + width / 2).toBeCloseTo(412 / 2, 0);
-    expect(y + height / 2).toBeCloseTo(915 / 2, 0);
-    expect(pixel(png, 10, 10)).toEqual(GREEN);
-    expect(pixel(png, 400, 900)).toEqual(GREEN);
-    // The corner is cut by the radius; a little way in, the logo begins.
-    expect(pixel(png, x + 1, y + 1)).toEqual(GREEN);
-    expect(pixel(png, x + 20, y + 20)).not.toEqual(GREEN);
-  });
-
-  it('replaces the splash with the site, inside the safe area', async () => {
-    await page.waitForSelector('iframe[name="marovent-webview"]', { timeout: 5000 });
+  // A page of the demo site, reached the way a page's own script goes there.
+  async function open(path: string): Promise<void> {
+    await page.locator(MESSAGE).waitFor({ state: 'detached', timeout: 20_000 });
+    await view().evaluate((to) => location.assign(to), path);
+    await view().waitForURL((url) => url.pathname + url.search === path);
     await view().waitForSelector('#title');
-    expect(await page.locator('[data-testid="splash-logo"]').count()).toBe(0);
-    expect(await page.locator('iframe').count()).toBe(1);
-    const frame = await page.locator('iframe[name="marovent-webview"]').boundingBox();
-    expect(frame).toMatchObject({ x: 0, y: 0, width: 412, height: 915 });
-    expect(await view().textContent('#title')).toBe('Marovent demo site');
-    startFrameUrl = view().url();
+    await page.locator(BAR).waitFor({ state: 'detached', timeout: 10_000 });
+  }
+
+  async function barStaysAway(ms: number): Promise<boolean> {
+    const end = Date.now() + ms;
+    while (Date.now() < end) {
+      if ((await page.locator(BAR).count()) > 0) return false;
+      await page.waitForTimeout(50);
+    }
+    return true;
+  }
+
+  beforeAll(async () => {
+    preview = await startPreview({ headless: true, engine, log: (line) => lines.push(line) });
+    page = preview.page;
+    await page.addInitScript(RECORD_BARS);
+    // Again from the start, so that the recorder sees the first bar.
+    await page.reload();
+    appUrl = page.url();
+  }, 240_000);
+
+  afterAll(() => preview?.close());
+
+  describe('the demo site', () => {
+    it('shows the green splash with a centred, rounded 250 × 250 logo', async () => {
+      const logo = await page.locator('[data-testid="splash-logo"]').boundingBox();
+      const png = await shot('1-splash');
+      expect(logo).not.toBeNull();
+      const { x, y, width, height } = logo!;
+      expect([width, height]).toEqual([250, 250]);
+      expect(x + width / 2).toBeCloseTo(412 / 2, 0);
+      expect(y + height / 2).toBeCloseTo(915 / 2, 0);
+      expect(pixel(png, 10, 10)).toEqual(GREEN);
+      expect(pixel(png, 400, 900)).toEqual(GREEN);
+      // The corner is cut by the radius; a little way in, the logo begins.
+      expect(pixel(png, x + 1, y + 1)).toEqual(GREEN);
+      expect(pixel(png, x + 20, y + 20)).not.toEqual(GREEN);
+    });
+
+    it('replaces the splash with the site, inside the safe area', async () => {
+      await page.waitForSelector('iframe[name="marovent-webview"]', { timeout: 5000 });
+      await view().waitForSelector('#title');
+      expect(await page.locator('[data-testid="splash-logo"]').count()).toBe(0);
+      expect(await page.locator('iframe').count()).toBe(1);
+      const frame = await page.locator('iframe[name="marovent-webview"]').boundingBox();
+      expect(frame).toMatchObject({ x: 0, y: 0, width: 412, height: 915 });
+      expect(await view().textContent('#title')).toBe('Marovent demo site');
+      startFrameUrl = view().url();
+    });
+
+    it('shows the progress bar while the slow image loads, and hides it after', async () => {
+      expect(await page.locator(BAR).count()).toBe(1);
+      await shot('2-loading');
+      await page.locator(BAR).waitFor({ state: 'detached', timeout: 10_000 });
+      expect(
+        await view().evaluate(() => (document.getElementById('slow') as HTMLImageElement).complete),
+      ).toBe(true);
+      await shot('3-loaded');
+    });
+
+    it('shows the load-time message once, and the button message after it', async () => {
+      await view().click('#post');
+      expect(await waitForBars(2)).toEqual(['Hello from the head script', 'Hello from the page']);
+      await shot('4-page-message');
+    });
+
+    it.each([
+      ['#youtube', REFUSED],
+      ['#youtube-mobile', 'Blocking navigation to m.youtube.com'],
+    ])('refuses %s with its message and keeps the page', async (link, message) => {
+      const before = (await bars()).length;
+      await view().click(link);
+      expect((await waitForBars(before + 1)).slice(before)).toEqual([message]);
+      expect(view().url()).toBe(startFrameUrl);
+      expect(await view().textContent('#title')).toBe('Marovent demo site');
+      await shot(`5-blocked${link.replace('#', '-')}`);
+    });
+
+    it('shows nothing for the envelope forged by the third-party frame', async () => {
+      const shown = await bars();
+      expect(shown).not.toContain('Forged by a third-party frame');
+      expect(shown).toHaveLength(4);
+    });
+
+    it('hands the Call link to the phone, and the page keeps taking input', async () => {
+      await page.locator(MESSAGE).waitFor({ state: 'detached', timeout: 20_000 });
+      await view().click('#phone');
+      await until(
+        () => lines,
+        (l) => l.includes('would open tel:+15550100'),
+      );
+      expect(preview.opened).toEqual(['tel:+15550100']);
+      expect(page.url()).toBe(appUrl);
+      const before = (await bars()).length;
+      await view().click('#post');
+      expect((await waitForBars(before + 1)).slice(before)).toEqual(['Hello from the page']);
+    });
+
+    it('opens a target=_blank link in place, and the app page never leaves', async () => {
+      await view().click('#new-window');
+      await view().waitForURL(/\/second\.html$/);
+      expect(await view().textContent('#title')).toBe('Second page');
+      expect(page.url()).toBe(appUrl);
+      expect(page.context().pages()).toHaveLength(1);
+      await shot('6-new-window-in-place');
+    });
+
+    it('keeps the SnackBar channel on the page it navigated to', async () => {
+      const before = (await bars()).length;
+      await view().click('#post');
+      expect((await waitForBars(before + 1)).slice(before)).toEqual(['Hello from the second page']);
+    });
   });
 
-  it('shows the progress bar while the slow image loads, and hides it after', async () => {
-    expect(await page.locator('[role="progressbar"]').count()).toBe(1);
-    await shot('2-loading');
-    await page.locator('[role="progressbar"]').waitFor({ state: 'detached', timeout: 10_000 });
-    expect(
-      await view().evaluate(() => (document.getElementById('slow') as HTMLImageElement).complete),
-    ).toBe(true);
-    await shot('3-loaded');
+  describe('in-page routes and late requests', () => {
+    beforeAll(() => open('/spa.html'));
+
+    it.each([
+      ['a fragment change', '#fragment'],
+      ['a pushState', '#push'],
+    ])('leaves no progress bar after %s', async (_, button) => {
+      await view().click(button);
+      expect(await barStaysAway(800)).toBe(true);
+    });
+
+    it('brings no bar back for a request the loaded page makes', async () => {
+      await view().click('#late');
+      expect(await barStaysAway(1000)).toBe(true);
+    });
   });
 
-  it('shows the head script message once, and the button message after it', async () => {
-    await view().click('#post');
-    expect(await waitForBars(2)).toEqual(['Hello from the head script', 'Hello from the page']);
-    await shot('4-page-message');
+  describe('redirects', () => {
+    beforeEach(() => open('/redirects.html'));
+
+    it.each([
+      ['a 301', '#r301'],
+      ['a 302', '#r302'],
+      ['a chain of redirects', '#chain'],
+      ['a form POST answered with 307', '#r307'],
+    ])('refuses %s to a refused host before its page loads', async (_, link) => {
+      const before = (await bars()).length;
+      const seen = preview.siteVisits.length;
+      await view().click(link);
+      expect(await barsUntilQuiet(before)).toEqual([REFUSED_LOCAL]);
+      expect(refusedVisits(seen)).toEqual([]);
+      expect(view().url()).toMatch(/\/redirects\.html$/);
+    });
+
+    it('starts no download of a refused host', async () => {
+      const downloads: string[] = [];
+      page.on('download', (download) => downloads.push(download.url()));
+      const before = (await bars()).length;
+      const seen = preview.siteVisits.length;
+      await view().click('#download');
+      expect(await barsUntilQuiet(before)).toEqual([REFUSED_LOCAL]);
+      expect(downloads).toEqual([]);
+      expect(refusedVisits(seen)).toEqual([]);
+    });
+
+    it('follows a redirect to an allowed page', async () => {
+      await view().click('#allowed');
+      await view().waitForURL(/\/second\.html$/);
+      expect(await view().textContent('#title')).toBe('Second page');
+    });
   });
 
-  it.each([
-    ['#youtube', 'Blocking navigation to www.youtube.com'],
-    ['#youtube-mobile', 'Blocking navigation to m.youtube.com'],
-  ])('refuses %s with its message and keeps the page', async (link, message) => {
-    const before = (await bars()).length;
-    await view().click(link);
-    expect((await waitForBars(before + 1)).slice(before)).toEqual([message]);
-    expect(view().url()).toBe(startFrameUrl);
-    expect(await view().textContent('#title')).toBe('Marovent demo site');
-    await shot(`5-blocked${link.replace('#', '-')}`);
+  describe('frames inside the page', () => {
+    it('blanks an embedded player of the refused host, with one message', async () => {
+      const before = (await bars()).length;
+      await open('/player.html');
+      expect(await barsUntilQuiet(before)).toEqual([REFUSED]);
+      // Blank, not an error page: it was never sent to the refused host.
+      expect(view().childFrames()[0]!.url()).toBe('about:blank');
+    });
+
+    if (android) {
+      it('on a phone a frame redirect is never asked: the refused page loads in the frame, and cannot post', async () => {
+        const before = (await bars()).length;
+        const seen = preview.siteVisits.length;
+        await open('/frame_redirect.html');
+        expect(
+          await until(
+            () => refusedVisits(seen),
+            (v) => v.length > 0,
+          ),
+        ).toEqual([`${REFUSED_HOST} /refused.html`]);
+        expect(await barsUntilQuiet(before)).toEqual([]);
+      });
+    } else {
+      it('refuses a frame redirect to the refused host, with one message', async () => {
+        const before = (await bars()).length;
+        const seen = preview.siteVisits.length;
+        await open('/frame_redirect.html');
+        expect(await barsUntilQuiet(before)).toEqual([REFUSED_LOCAL]);
+        expect(refusedVisits(seen)).toEqual([]);
+      });
+    }
+
+    it('shows nothing for an envelope forged by a sandboxed frame at the site address', async () => {
+      const before = (await bars()).length;
+      await open('/frames.html');
+      expect(await barsUntilQuiet(before)).toEqual([]);
+    });
+
+    const adLink = android
+      ? 'on a phone the library cannot tell frames apart, so an ad frame market: link opens the store'
+      : 'opens nothing for an ad frame market: link';
+    it(adLink, async () => {
+      const ad = view()
+        .childFrames()
+        .find((frame) => frame.url().endsWith('/ad.html'))!;
+      await ad.click('#market');
+      const store = 'market://details?id=com.example.ad';
+      if (android)
+        await until(
+          () => preview.opened,
+          (o) => o.includes(store),
+        );
+      else await page.waitForTimeout(500);
+      expect(preview.opened.includes(store)).toBe(android);
+      expect(page.url()).toBe(appUrl);
+    });
   });
 
-  it('shows nothing for the envelope forged by the third-party frame', async () => {
-    const shown = await bars();
-    expect(shown).not.toContain('Forged by a third-party frame');
-    expect(shown).toHaveLength(4);
+  describe('links aimed at the top', () => {
+    beforeEach(() => open('/top.html'));
+
+    it.each([
+      ['a target=_top link', '#top-link'],
+      ['top.location', '#top-script'],
+    ])('loads %s in the web view, and the app page stays', async (_, control) => {
+      await view().click(control);
+      await view().waitForURL(/\/second\.html$/);
+      expect(await view().textContent('#title')).toBe('Second page');
+      expect(page.url()).toBe(appUrl);
+      expect(await page.locator('iframe[name="marovent-webview"]').count()).toBe(1);
+    });
+
+    it('refuses a target=_top link to the refused host', async () => {
+      const before = (await bars()).length;
+      const seen = preview.siteVisits.length;
+      await view().click('#top-refused');
+      expect(await barsUntilQuiet(before)).toEqual([REFUSED_LOCAL]);
+      expect(page.url()).toBe(appUrl);
+      expect(view().url()).toMatch(/\/top\.html$/);
+      expect(refusedVisits(seen)).toEqual([]);
+    });
   });
 
-  it('opens a target=_blank link in place, and the app page never leaves', async () => {
-    await view().click('#new-window');
-    await view().waitForURL(/\/second\.html$/);
-    expect(await view().textContent('#title')).toBe('Second page');
-    expect(view().url()).toMatch(/\/second\.html$/);
-    expect(page.url()).toBe(appUrl);
-    expect(page.context().pages()).toHaveLength(1);
-    await shot('6-new-window-in-place');
-  });
+  describe('pages as a phone draws them', () => {
+    it('draws white under a page with no background', async () => {
+      await open('/plain.html');
+      expect(pixel(await shot('7-no-background'), 200, 600)).toEqual(WHITE);
+    });
 
-  it('keeps the SnackBar channel on the page it navigated to', async () => {
-    const before = (await bars()).length;
-    await view().click('#post');
-    expect((await waitForBars(before + 1)).slice(before)).toEqual(['Hello from the second page']);
-    await shot('7-second-page-message');
+    it('shows a page whose headers forbid framing', async () => {
+      await open('/second.html?deny-framing');
+      expect(await view().textContent('#title')).toBe('Second page');
+    });
+
+    it('focuses an autofocus field, which takes typing', async () => {
+      await open('/autofocus.html');
+      expect(await view().evaluate(() => document.activeElement?.id)).toBe('name');
+      await page.keyboard.type('Ada');
+      expect(await view().inputValue('#name')).toBe('Ada');
+    });
+
+    it('lays out a page with no viewport declaration wide, and shows all of it', async () => {
+      await open('/wide.html');
+      expect(await view().evaluate(() => document.getElementById('full')!.offsetWidth)).toBe(980);
+      const box = await view().locator('#full').boundingBox();
+      expect(box!.width).toBeCloseTo(412, 0);
+    });
+
+    it('names the address and the engine error of a page that does not load', async () => {
+      await view().evaluate(() => location.assign('http://unresolvable.invalid/'));
+      expect(
+        await until(
+          () => preview.loadError(),
+          (e) => e !== null,
+        ),
+      ).toBe('net::ERR_NAME_NOT_RESOLVED');
+      expect(lines).toContain(
+        'Could not load http://unresolvable.invalid/: net::ERR_NAME_NOT_RESOLVED',
+      );
+    });
   });
 });

@@ -1,12 +1,22 @@
 // The app's web build, cached per site address and code.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, relative } from 'node:path';
 
 const ROOT = join(__dirname, '..');
 const CACHE = join(ROOT, 'dist-preview');
 const TIMING = join(CACHE, 'last-build-seconds');
+// Builds kept: a few sites can be switched between without rebuilding.
+const KEPT_BUILDS = 3;
 const INPUTS = [
   'src',
   'assets',
@@ -37,6 +47,14 @@ export function buildKey(url: string): string {
 function lastBuildSeconds(): number | null {
   const seconds = existsSync(TIMING) ? Number(readFileSync(TIMING, 'utf8')) : NaN;
   return Number.isFinite(seconds) ? seconds : null;
+}
+
+function pruneBuilds(keep: string): void {
+  const builds = readdirSync(CACHE)
+    .map((name) => join(CACHE, name))
+    .filter((path) => path !== keep && existsSync(join(path, 'index.html')))
+    .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs);
+  for (const old of builds.slice(KEPT_BUILDS - 1)) rmSync(old, { recursive: true, force: true });
 }
 
 export type BuildLog = (line: string) => void;
@@ -70,6 +88,7 @@ export async function buildApp(url: string, log: BuildLog = () => {}): Promise<s
   const seconds = Math.round((Date.now() - started) / 1000);
   mkdirSync(CACHE, { recursive: true });
   writeFileSync(TIMING, String(seconds));
+  pruneBuilds(out);
   log(`Built in ${seconds} s.`);
   return out;
 }

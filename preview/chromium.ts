@@ -55,24 +55,14 @@ export type PhoneOptions = {
   headless: boolean;
   width: number;
   height: number;
-  /** Host names Chromium resolves to this machine. */
-  loopbackHosts?: readonly string[];
 };
 
 /**
  * A phone-sized, touch, mobile browser context. With a display it is an
  * app-style window of exactly that size, with no tabs or address bar.
  */
-export function launchPhone({
-  headless,
-  width,
-  height,
-  loopbackHosts = [],
-}: PhoneOptions): Promise<BrowserContext> {
+export function launchPhone({ headless, width, height }: PhoneOptions): Promise<BrowserContext> {
   const args = [...FLAGS];
-  if (loopbackHosts.length > 0) {
-    args.push(`--host-resolver-rules=${loopbackHosts.map((h) => `MAP ${h} 127.0.0.1`).join(',')}`);
-  }
   if (!headless) args.push('--app=about:blank', `--window-size=${width},${height}`);
   return chromium.launchPersistentContext('', {
     executablePath: chromiumPath(),

@@ -23,6 +23,7 @@ const BRIDGE_BINDING = '__maroventBridge';
 const LOADED_BINDING = '__maroventLoaded';
 const OPEN_BINDING = '__maroventOpenWindow';
 const EXTERNAL_BINDING = '__maroventExternal';
+const OTHER_SCHEME_BINDING = '__maroventOtherScheme';
 /** A page without a viewport declaration is laid out this wide, as in overview mode. */
 const WIDE_VIEWPORT_PX = 980;
 const WEB_SCHEME = /^(https?|about|data|blob|javascript):/i;
@@ -51,16 +52,17 @@ const APP_PAGE_SCRIPT = `(function () {
 })();`;
 
 // Runs at document start in every frame inside the web view: the bridge, as
-// on Android; new windows to onOpenWindow; other schemes never run on the
-// desktop. In the view's own frame also the page-finished signal, the early
+// on Android; new windows to onOpenWindow; other schemes asked, and never
+// run on the desktop. In the view's own frame also the page-finished signal, the early
 // script when the engine runs it at document start, autofocus (which Chromium
 // blocks in cross-origin frames) and overview mode for pages with no viewport.
 function frameScript(earlyScript: string | null, messaging: boolean): string {
   return `(function () {
   if (window.top === window) return;
   var post = window.${BRIDGE_BINDING}, loaded = window.${LOADED_BINDING};
-  var openWindow = window.${OPEN_BINDING};
-  delete window.${BRIDGE_BINDING}; delete window.${LOADED_BINDING}; delete window.${OPEN_BINDING};
+  var openWindow = window.${OPEN_BINDING}, otherScheme = window.${OTHER_SCHEME_BINDING};
+  delete window.${BRIDGE_BINDING}; delete window.${LOADED_BINDING};
+  delete window.${OPEN_BINDING}; delete window.${OTHER_SCHEME_BINDING};
   // Taken before the page's scripts run: a sandboxed frame's origin is "null".
   var origin = self.origin;
   var web = ${WEB_SCHEME.toString()};
@@ -68,7 +70,9 @@ function frameScript(earlyScript: string | null, messaging: boolean): string {
   ${messaging ? `window.ReactNativeWebView = { postMessage: function (data) { post(String(data), origin); } };` : ''}
   if (window.navigation) {
     navigation.addEventListener('navigate', function (event) {
-      if (!web.test(event.destination.url)) event.preventDefault();
+      if (web.test(event.destination.url)) return;
+      event.preventDefault();
+      otherScheme(event.destination.url);
     });
   }
   var inPlace = function (target) { return /^(_self|_parent|_top)$/i.test(target); };
@@ -152,6 +156,7 @@ export class EngineHost {
   private readonly parents = new Map<string, string | undefined>();
   private viewFrameId: string | null = null;
   private committed = false;
+  private viewUrl = '';
   private history = 0;
   private finished = false;
   private historyNavigation = false;
@@ -221,6 +226,18 @@ export class EngineHost {
     });
     await context.exposeBinding(OPEN_BINDING, ({ frame }, targetUrl: string) => {
       if (this.inView(frame)) void this.send({ type: 'openWindow', targetUrl: String(targetUrl) });
+    });
+    await context.exposeBinding(OTHER_SCHEME_BINDING, ({ frame }, url: string) => {
+      if (!this.inView(frame)) return;
+      // Asked, and never run on the desktop: the frame script has cancelled it.
+      void this.ask({
+        url: String(url),
+        topFrame: this.isViewFrame(frame),
+        method: 'GET',
+        pageStarted: true,
+        redirect: false,
+        firstLoad: false,
+      });
     });
     await context.exposeBinding(EXTERNAL_BINDING, ({ frame }, url: string) => {
       if (frame !== page.mainFrame()) return;
@@ -308,6 +325,7 @@ export class EngineHost {
     this.requests = { total: 1, done: 0 };
     this.lastProgress = -1;
     const url = frame.url + (frame.urlFragment ?? '');
+    this.viewUrl = url;
     const start = loadStartFor(this.model, false, false)!;
     void this.send({ type: 'loadStart', url, canGoBack: this.history > 1, ...start });
     // The phone evaluates it from onPageStarted: the page's head scripts may
@@ -320,26 +338,19 @@ export class EngineHost {
   }
 
   private async sameDocument(url: string): Promise<void> {
+    const before = this.viewUrl;
+    this.viewUrl = url;
     this.history++;
     const start = loadStartFor(this.model, true, this.finished);
     if (start) await this.send({ type: 'loadStart', url, canGoBack: this.history > 1, ...start });
+    const fragmentOnly = before.split('#')[0] === url.split('#')[0];
+    if (fragmentOnly && this.model.fragmentChangeFinishes)
+      await this.pageFinished(this.viewFrame());
   }
 
   private requested(event: { frameId: string; reason: string; url: string }): void {
     const { frameId, reason, url } = event;
-    if (!this.inViewId(frameId)) return;
-    if (!isWebAddress(url)) {
-      // Never loaded on the desktop (the frame script cancels it); only asked.
-      void this.ask({
-        url,
-        topFrame: frameId === this.viewFrameId,
-        method: 'GET',
-        pageStarted: true,
-        redirect: false,
-        firstLoad: false,
-      });
-      return;
-    }
+    if (!this.inViewId(frameId) || !isWebAddress(url)) return;
     if (reason !== 'reload' && reason !== 'initialFrameNavigation') this.pageStarts.add(frameId);
   }
 

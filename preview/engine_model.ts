@@ -7,12 +7,13 @@
 //   system WebView calls for GET navigations of the top frame that a page
 //   starts, for each of their redirects, and for sub-frame navigations to
 //   schemes other than http(s) and about. Never for the first load, a reload,
-//   back/forward or a POST. The library drops isForMainFrame, so the request
+//   back/forward or a POST; but a redirect of any top-frame load is asked. The library drops isForMainFrame, so the request
 //   has no isTopFrame (RNCWebViewClient.java:144), and it lets the load
 //   through when no verdict comes within 250 ms (RNCWebViewClient.java:112).
 // - onLoadStart comes from doUpdateVisitedHistory (RNCWebViewClient.java:74):
 //   after a new page commits, and for pushState, replaceState and fragment
-//   changes too, with loading = getProgress() != 100.
+//   changes too, with loading = getProgress() != 100. A fragment-only change
+//   is also "finished" again (onPageFinished), so injectedJavaScript reruns.
 // - injectedJavaScriptBeforeContentLoaded is evaluated from onPageStarted
 //   (RNCWebViewClient.java:90), racing the page's head scripts, main frame only.
 // - injectedJavaScript runs from onPageFinished, before the finish event.
@@ -38,6 +39,8 @@ export type EngineModel = {
   readonly earlyScriptAtDocumentStart: boolean;
   /** Whether a same-document navigation raises a page start. */
   readonly sameDocumentLoadStart: boolean;
+  /** Whether a fragment-only change is followed by a page finished. */
+  readonly fragmentChangeFinishes: boolean;
 };
 
 const MODELS: Record<EngineName, EngineModel> = {
@@ -47,6 +50,7 @@ const MODELS: Record<EngineName, EngineModel> = {
     allowOnTimeout: true,
     earlyScriptAtDocumentStart: false,
     sameDocumentLoadStart: true,
+    fragmentChangeFinishes: true,
   },
   reference: {
     name: 'reference',
@@ -54,6 +58,7 @@ const MODELS: Record<EngineName, EngineModel> = {
     allowOnTimeout: false,
     earlyScriptAtDocumentStart: true,
     sameDocumentLoadStart: false,
+    fragmentChangeFinishes: false,
   },
 };
 
@@ -75,9 +80,7 @@ export type Navigation = {
   pageStarted: boolean;
   /** A redirect hop of a navigation already under way. */
   redirect: boolean;
-  /** Whether the navigation it is a hop of was itself asked. */
-  redirectOfAsked?: boolean;
-  /** The web view's first load, of the address the app gave it. */
+  /** The web view's first load, of the address the app gave it (its redirects are no first load). */
   firstLoad: boolean;
 };
 
@@ -96,9 +99,8 @@ export function isAsked(model: EngineModel, nav: Navigation): boolean {
   if (nav.firstLoad) return false;
   if (model.name === 'reference') return true;
   if (!nav.topFrame) return !isWebAddress(nav.url);
-  if (nav.method !== 'GET') return false;
-  if (nav.redirect) return nav.redirectOfAsked !== false;
-  return nav.pageStarted;
+  if (nav.redirect) return true;
+  return nav.method === 'GET' && nav.pageStarted;
 }
 
 /** The request the app's onShouldStartLoadWithRequest receives. */

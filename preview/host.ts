@@ -9,7 +9,7 @@ import { buildApp } from './build';
 import { launchPhone } from './chromium';
 import { EngineHost } from './engine_host';
 import { engineModel, type EngineName } from './engine_model';
-import { DEMO_SITE_PORT, REFUSED_HOST, serveSite } from './site_server';
+import { DEMO_SITE_PORT, serveSite } from './site_server';
 import { closeServer, listen, serveDirectory } from './static_server';
 
 export { ENGINES, type EngineName } from './engine_model';
@@ -70,12 +70,7 @@ export async function startPreview({
     started.push(() => closeServer(app));
     const appUrl = `http://127.0.0.1:${appPort}/`;
 
-    const context = await launchPhone({
-      headless,
-      ...PHONE,
-      // The demo site's fixtures play the refused host on this machine.
-      loopbackHosts: siteUrl ? [REFUSED_HOST] : [],
-    });
+    const context = await launchPhone({ headless, ...PHONE });
     started.push(() => context.close());
     const page = context.pages()[0] ?? (await context.newPage());
     const host = new EngineHost(context, page, model, new URL(appUrl).origin, { log });

@@ -48,7 +48,10 @@ function parseHost(address: string, fragment: string | null): string | null {
     }
     hostStart = at + 1;
   }
-  if (address.charCodeAt(hostStart) === OPEN_BRACKET) return ipv6Host(address, hostStart, end);
+  if (address.charCodeAt(hostStart) === OPEN_BRACKET) {
+    const host = ipv6Host(address, hostStart, end);
+    return fragment === null || host.includes(fragment) ? host : null;
+  }
   const hostEnd = runEnd(HOST, address, hostStart);
   if (hostEnd < end) {
     if (address.charCodeAt(hostEnd) !== COLON) throw new UriFormatError('Square bracket in host');

@@ -4,6 +4,7 @@ import {
   hostContaining,
   hostOf,
   isBase64,
+  isBase64Scanned,
   isIpv6,
   isWebScheme,
   mayContain,
@@ -232,11 +233,12 @@ describe('base64 check', () => {
     '%C3',
   ];
 
-  it('decides as percent-decoding and the native decoder do', () => {
+  it('decides as percent-decoding and the native decoder do, with atob and without', () => {
     fc.assert(
       fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 24 }), (list) => {
         const data = list.join('');
         expect(isBase64(data)).toBe(decodable(data));
+        expect(isBase64Scanned(data)).toBe(decodable(data));
       }),
       { numRuns: 10000 },
     );

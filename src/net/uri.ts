@@ -296,9 +296,9 @@ function checkDataAddress(text: string, start: number): void {
 
 // The data runs to the end, or to a query or fragment.
 function checkBase64(text: string, start: number): void {
-  // Plain base64 is the common case: one match in place, with no copy.
+  // Without the native decoder, plain base64 is one match in place, with no copy.
   BASE64_IN_PLACE.lastIndex = start;
-  if (BASE64_IN_PLACE.test(text)) {
+  if (typeof atob !== 'function' && BASE64_IN_PLACE.test(text)) {
     const end = BASE64_IN_PLACE.lastIndex;
     if (isCompleteLength(end - start, text.charCodeAt(end - 1) === EQUALS)) return;
   }
@@ -318,13 +318,33 @@ const BASE64_IN_PLACE = /[A-Za-z0-9+/]*={0,2}(?=[?#]|$)/y;
  * white space anywhere, padding only where it completes a group of four.
  */
 export function isBase64(data: string): boolean {
+  // The app's Hermes has the engine's own decoder, many times faster than a
+  // scan; the percent-decoding in front of it is the same for both paths.
+  if (typeof atob !== 'function') return isBase64Scanned(data);
+  const decoded = percentDecoded(data);
+  if (decoded === null) return false;
+  try {
+    atob(decoded);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// unescape is percent-decoding but for its own %uXXXX, which we refuse: it
+// would leave a "%" that no base64 has.
+function percentDecoded(data: string): string | null {
+  if (!data.includes('%')) return data;
+  return data.includes('%u') ? null : unescape(data);
+}
+
+/** isBase64 by regular expressions, for engines without atob. */
+export function isBase64Scanned(data: string): boolean {
   if (BASE64_TEXT.test(data)) return isCompleteLength(data.length, data.endsWith('='));
-  let decoded = data;
-  if (data.includes('%')) {
-    // unescape is percent-decoding but for its own %uXXXX, which leaves a "%".
-    if (data.includes('%u')) return false;
-    decoded = unescape(data);
-    if (BASE64_TEXT.test(decoded)) return isCompleteLength(decoded.length, decoded.endsWith('='));
+  const decoded = percentDecoded(data);
+  if (decoded === null) return false;
+  if (decoded !== data && BASE64_TEXT.test(decoded)) {
+    return isCompleteLength(decoded.length, decoded.endsWith('='));
   }
   const match = BASE64_WITH_SPACE.exec(decoded);
   if (match === null) return false;

@@ -31,8 +31,8 @@ const es5 = transformSync(bundled.outputFiles[0].text, {
   presets: [['@babel/preset-env', { targets: { ie: '11' }, modules: false }]],
 }).code;
 
-// Forgiving-base64 by regular expressions, counting its calls: the filter
-// should not need it, and a count above 0 would show that it does.
+// Stands in for the app's native atob: forgiving-base64 checked by regular
+// expressions (nothing is decoded), counting its calls.
 const standInAtob = `
 var atobCalls = 0;
 function atob(data) {

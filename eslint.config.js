@@ -13,6 +13,26 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
+    // Paper's index pulls every component into the bundle, and in Jest it loads
+    // a second copy of Paper beside the modules the app imports.
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              allowTypeImports: true,
+              message:
+                "Import the module itself, e.g. 'react-native-paper/src/components/Snackbar'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist*/*', 'android/*', 'ios/*', '.expo/*', 'artifacts/*', 'coverage/*'],
   },
 ]);

@@ -1,5 +1,7 @@
 // A seeded corpus of realistic navigation addresses: the links of news, shop
-// and video sites, long tracking queries, IPv6 hosts and data: images.
+// and video sites with long tracking queries and fragments, hosts in upper
+// case, escaped or outside ASCII, IPv6 hosts, tel:, mailto: and intent: links,
+// and data: images of up to 64 KiB. About one in eight is refused.
 
 function random(seed: number): () => number {
   // mulberry32: small, fast and the same on every engine.
@@ -46,7 +48,19 @@ export function makeCorpus(count = 2000, seed = 20261221): string[] {
       `https://[2001:db8:${int(0, 0xffff).toString(16)}::${int(1, 0xfff).toString(16)}]:${int(1024, 65535)}/api/v1`,
     () => `http://[::1]:${int(1024, 65535)}/`,
     () => `https://cdn.${pick(NEWS)}/img/${text(24)}.jpg`,
+    () => `https://www.${pick(NEWS)}/${slug()}#${pick(['comments', 'section-2', 'top'])}`,
+    () => `https://${pick(SHOPS)}/faq#${slug()}`,
+    () => `HTTPS://WWW.${pick(NEWS).toUpperCase()}/${slug()}`,
+    () => `https://www.YouTube.com/watch?v=${text(11)}#t=${int(1, 900)}`,
+    () => `https://caf%C3%A9.${pick(['fr', 'example'])}/menu?${tracking()}`,
+    () => `https://münchen.${pick(['de', 'example'])}/stadt/${slug()}`,
+    () => `https://例え.jp/${slug()}`,
+    () => `tel:+44${int(1000000000, 9999999999)}`,
+    () => `mailto:${pick(WORDS)}@${pick(SHOPS)}?subject=${slug()}`,
+    () =>
+      `intent://scan/#Intent;scheme=zxing;package=com.example.${pick(WORDS)};S.browser_fallback_url=https%3A%2F%2F${pick(SHOPS)};end`,
     () => `data:image/png;base64,${text(int(50, 1500) * 4, BASE64)}`,
+    () => `data:image/jpeg;base64,${text(int(2048, 16384) * 4, BASE64)}`,
     () =>
       `data:image/svg+xml;charset=utf-8,%3Csvg%20xmlns%3D%22http%3A%2F%2Fwww.w3.org%2F2000%2Fsvg%22%3E%3C%2Fsvg%3E`,
     () =>
@@ -95,19 +109,76 @@ export function dataUrl(bytes: number): string {
   return head + body.slice(0, Math.floor((bytes - head.length) / 4) * 4);
 }
 
-/** An address whose host is `length` characters long. */
-export function longHostUrl(length: number, upper = false): string {
-  const label = (upper ? 'Ab' : 'ab').repeat(Math.ceil(length / 2)).slice(0, length - 4);
-  return `https://${label}.com/path`;
+/** `unit` repeated to fill `bytes` after `head` and before `tail`, counted in UTF-8 bytes. */
+function fill(head: string, unit: string, tail: string, bytes: number): string {
+  const size = (text: string) => {
+    let total = 0;
+    for (const char of text) {
+      const cp = char.codePointAt(0)!;
+      total += cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp < 0x10000 ? 3 : 4;
+    }
+    return total;
+  };
+  const times = Math.max(1, Math.floor((bytes - size(head) - size(tail)) / size(unit)));
+  return head + unit.repeat(times) + tail;
 }
 
-/** The long addresses whose verdict time must grow linearly, with Hermes repeat counts. */
-export function scalingCases(): { name: string; url: string; hermesRepeat: number }[] {
-  return [
-    { name: 'data: 1 KiB', url: dataUrl(1024), hermesRepeat: 2000 },
-    { name: 'data: 64 KiB', url: dataUrl(64 * 1024), hermesRepeat: 50 },
-    { name: 'data: 2 MiB', url: dataUrl(2 * 1024 * 1024), hermesRepeat: 2 },
-    { name: 'host 100,000 chars', url: longHostUrl(100_000), hermesRepeat: 10 },
-    { name: 'host 100,000 chars, upper case', url: longHostUrl(100_000, true), hermesRepeat: 2 },
-  ];
-}
+export type HostileCase = { name: string; url: (bytes: number) => string };
+
+// Addresses any page can make, each spelled to reach a slow path of some
+// rule; "+ blocked" ones are refused, so their whole host goes into the message.
+export const HOSTILE_CASES: HostileCase[] = [
+  { name: 'base64, plain', url: (n) => dataUrl(n) },
+  {
+    name: 'base64, escaped + / = in any case',
+    url: (n) => fill('data:;base64,', 'Q%2bW%2F%2B%2fx', 'YQ%3d%3D', n),
+  },
+  { name: 'base64, tab and newline', url: (n) => fill('data:;base64,', 'Q\tW\n', '', n) },
+  { name: 'base64, spaces', url: (n) => fill('data:;base64,', 'Q W ', '', n) },
+  { name: 'base64, %2B escapes', url: (n) => fill('data:;base64,', '%2B', '', n) },
+  { name: 'base64, escaped white space', url: (n) => fill('data:;base64,', 'Q%20W%09', '', n) },
+  { name: 'media type, many parameters', url: (n) => fill('data:text/plain', ';a=b', ',x', n) },
+  {
+    name: 'media type, many parameters + base64',
+    url: (n) => fill('data:text/plain', ';a=b', ';base64,YWJj', n),
+  },
+  { name: 'host, upper case', url: (n) => fill('https://', 'AB', '.com/', n) },
+  { name: 'host, upper case + blocked', url: (n) => fill('https://', 'AB', '.YOUTUBE.COM/', n) },
+  { name: 'host, escapes', url: (n) => fill('https://', '%41%c3%a9', '.com/', n) },
+  {
+    name: 'host, escapes + blocked',
+    url: (n) => fill('https://', '%41%c3%a9', '.you%74ube.com/', n),
+  },
+  { name: 'host, non-ASCII', url: (n) => fill('https://', '例', '.com/', n) },
+  { name: 'host, non-ASCII + blocked', url: (n) => fill('https://', '例É', '.youtube.com/', n) },
+  { name: 'host, emoji', url: (n) => fill('https://', '😀', '.com/', n) },
+  { name: 'host, all kinds', url: (n) => fill('https://', 'A%41é!%21 ', '.com/', n) },
+  {
+    name: 'host, all kinds + blocked',
+    url: (n) => fill('https://', 'A%41é!%21 ', '.youtube.com/', n),
+  },
+  { name: 'host, lone surrogates', url: (n) => fill('https://', '\ud800a', '.com/', n) },
+  {
+    name: 'host, lone surrogates + blocked',
+    url: (n) => fill('https://', '\ud800a', '.youtube.com/', n),
+  },
+  { name: 'host, %u spellings', url: (n) => fill('https://', '%u0041%41', '.com/', n) },
+  { name: 'host, brackets', url: (n) => fill('https://', 'a', '[.com/', n) },
+  { name: 'IPv6 literal', url: (n) => fill('https://[', '0', ']/', n) },
+  { name: 'user info', url: (n) => fill('https://', 'u:P', '@example.com/', n) },
+  { name: 'user info, upper case', url: (n) => fill('https://', 'U:P', '@Example.com/', n) },
+  { name: 'port', url: (n) => fill('https://example.com:', '8', '/', n) },
+  { name: 'port, upper-case host', url: (n) => fill('https://Example.com:', '8', 'x/', n) },
+  { name: 'scheme letters, no colon', url: (n) => fill('', 'a', '', n) },
+  { name: 'scheme letters, bad colon', url: (n) => fill('', 'a', '_:x', n) },
+  { name: 'path, query and fragment', url: (n) => fill('https://example.com/', 'a/b?c#', '', n) },
+];
+
+export const HOSTILE_SIZES: { label: string; bytes: number }[] = [
+  { label: '1 KiB', bytes: 1024 },
+  { label: '64 KiB', bytes: 64 * 1024 },
+  { label: '2 MiB', bytes: 2 * 1024 * 1024 },
+];
+
+/** Milliseconds one verdict may take on an address of up to 2 MiB. */
+export const GOAL_MS = { node: 5, hermes: 25 };

@@ -1,5 +1,6 @@
 // Bundles the Hermes benchmark to one ES5 file (the CLI VM has no module
-// loader and no class syntax) and runs it with `hermes -O`.
+// loader and no class syntax) and runs it with `hermes -O`, twice: the app's
+// Hermes has atob and the CLI has none, so once with a stand-in atob.
 import { transformSync } from '@babel/core';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -30,9 +31,48 @@ const es5 = transformSync(bundled.outputFiles[0].text, {
   presets: [['@babel/preset-env', { targets: { ie: '11' }, modules: false }]],
 }).code;
 
+// Stands in for the app's native atob: forgiving-base64 checked by regular
+// expressions (nothing is decoded), counting its calls.
+const standInAtob = `
+var atobCalls = 0;
+function atob(data) {
+  atobCalls++;
+  var compact = String(data).replace(/[\\t\\n\\f\\r ]/g, '');
+  if (compact.length % 4 === 0) compact = compact.replace(/==?$/, '');
+  if (compact.length % 4 === 1 || !/^[A-Za-z0-9+\\/]*$/.test(compact)) throw new Error('InvalidCharacterError');
+  return '';
+}
+`;
+
 mkdirSync('dist-bench', { recursive: true });
-const file = join('dist-bench', 'hermes_bench.js');
-writeFileSync(file, es5);
-process.stdout.write(
-  execFileSync(hermes, ['-O', '-Wno-undefined-variable', file], { encoding: 'utf8' }),
+const results = [];
+for (const [file, prelude] of [
+  ['hermes_bench.js', ''],
+  ['hermes_bench_atob.js', standInAtob],
+]) {
+  const path = join('dist-bench', file);
+  writeFileSync(path, prelude + es5);
+  const out = execFileSync(hermes, ['-O', '-Wno-undefined-variable', path], { encoding: 'utf8' });
+  results.push(JSON.parse(out.slice(out.indexOf('RESULTS ') + 8).split('\n')[0]));
+}
+writeFileSync(join('dist-bench', 'hermes.json'), JSON.stringify(results));
+
+for (const { atob, verdictUs } of results) {
+  console.log(`hermes (${atob}) corpus verdict: ${verdictUs.toFixed(2)} µs`);
+}
+console.log(`\nhermes -O, ms per verdict (median of 5); goal at 2 MiB: 25 ms`);
+const sizes = [...new Set(results[0].rows.map((row) => row.size))];
+const [bare, withAtob] = results;
+console.log(
+  [
+    'input',
+    ...sizes.map((size) => `${size} ${bare.atob}`),
+    ...sizes.map((s) => `${s} stand-in atob`),
+  ].join(' | '),
 );
+for (let i = 0; i < bare.rows.length; i += sizes.length) {
+  const cells = [bare, withAtob].flatMap((r) =>
+    r.rows.slice(i, i + sizes.length).map((row) => row.ms.toFixed(2)),
+  );
+  console.log([bare.rows[i].name, ...cells].join(' | '));
+}

@@ -2,37 +2,50 @@
 // JavaScript on phones: no JIT, so long inputs show their worst case here.
 import { blockedHostFragment } from '../src/config';
 import { createNavigationFilter } from '../src/widgets/navigation_filter';
-import { makeCorpus, scalingCases } from './corpus';
+import { HOSTILE_CASES, HOSTILE_SIZES, makeCorpus } from './corpus';
 
 declare function print(...args: unknown[]): void;
 
 const filter = createNavigationFilter(blockedHostFragment, () => {});
 let sink = 0;
 
-/** Median milliseconds of one call of `run`, over `rounds`. */
-function median(rounds: number, run: () => void): number {
+/** Median milliseconds of one call of `run`, over `rounds` of `repeat` calls. */
+function median(rounds: number, repeat: number, run: () => void): number {
   const times: number[] = [];
   for (let i = 0; i < rounds; i++) {
     const start = Date.now();
-    run();
-    times.push(Date.now() - start);
+    for (let j = 0; j < repeat; j++) run();
+    times.push((Date.now() - start) / repeat);
   }
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)]!;
 }
 
 const corpus = makeCorpus();
-const passes = 20;
-const corpusMs = median(5, () => {
-  for (let p = 0; p < passes; p++) for (const url of corpus) sink += filter(url).length;
+const corpusMs = median(5, 10, () => {
+  for (const url of corpus) sink += filter(url).length;
 });
-print(`hermes base64 check: ${typeof atob === 'function' ? 'atob' : 'regular expressions'}`);
-print(`hermes verdict ours: ${((corpusMs * 1000) / (passes * corpus.length)).toFixed(3)} µs`);
 
-for (const { name, url, hermesRepeat: repeat } of scalingCases()) {
-  const ms = median(5, () => {
-    for (let i = 0; i < repeat; i++) sink += filter(url).length;
-  });
-  print(`hermes ${name}: ${(ms / repeat).toFixed(3)} ms`);
+const rows: { name: string; size: string; ms: number }[] = [];
+for (const { name, url } of HOSTILE_CASES) {
+  for (const { label, bytes } of HOSTILE_SIZES) {
+    const address = url(bytes);
+    const repeat = Math.max(1, Math.round((256 * 1024) / bytes));
+    sink += filter(address).length; // warm up
+    rows.push({
+      name,
+      size: label,
+      ms: median(5, repeat, () => void (sink += filter(address).length)),
+    });
+  }
 }
+const calls = (globalThis as { atobCalls?: number }).atobCalls;
+print(
+  'RESULTS ' +
+    JSON.stringify({
+      atob: typeof atob === 'function' ? `stand-in atob, called ${calls} times` : 'no atob',
+      verdictUs: (corpusMs * 1000) / corpus.length,
+      rows,
+    }),
+);
 if (sink < 0) print(sink);

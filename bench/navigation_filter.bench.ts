@@ -1,10 +1,13 @@
 // The verdict runs on the UI thread while the engine waits (and gives up at
-// 250 ms): compares our filter with WHATWG's parser for the one question asked.
-import { Bench } from 'tinybench';
+// 250 ms). Compares our filter with WHATWG's parser on the one question
+// asked, in paired rounds, then times hostile addresses on Node; reads the
+// Hermes figures that bench/hermes.mjs left, and ends on the worst 2 MiB one.
+import { readFileSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
 
 import { blockedHostFragment } from '../src/config';
 import { createNavigationFilter } from '../src/widgets/navigation_filter';
-import { makeCorpus, scalingCases } from './corpus';
+import { GOAL_MS, HOSTILE_CASES, HOSTILE_SIZES, makeCorpus } from './corpus';
 
 const ours = createNavigationFilter(blockedHostFragment, () => {});
 function whatwg(url: string): 'navigate' | 'prevent' {
@@ -15,41 +18,109 @@ function whatwg(url: string): 'navigate' | 'prevent' {
   }
 }
 
-const corpus = makeCorpus();
 let sink = 0;
-
-async function main() {
-  const corpusBench = new Bench({ time: 1500, warmup: true });
-  corpusBench
-    .add('ours', () => {
-      for (const url of corpus) sink += ours(url).length;
-    })
-    .add('whatwg', () => {
-      for (const url of corpus) sink += whatwg(url).length;
-    });
-  await corpusBench.run();
-  const perVerdict = (name: string) => {
-    const task = corpusBench.getTask(name)!;
-    if (task.result.state !== 'completed') throw new Error(`${name} did not complete`);
-    return (task.result.latency.mean * 1000) / corpus.length; // µs
-  };
-  const oursUs = perVerdict('ours');
-  const whatwgUs = perVerdict('whatwg');
-
-  const scaling = new Bench({ time: 500, warmup: true });
-  for (const { name, url } of scalingCases())
-    scaling.add(name, () => void (sink += ours(url).length));
-  await scaling.run();
-  for (const task of scaling.tasks) {
-    if (task.result.state !== 'completed') throw new Error(`${task.name} did not complete`);
-    console.log(`node ${task.name}: ${task.result.latency.mean.toFixed(3)} ms`);
-  }
-  // The ratio last: the figure the goal (at most 0.5) is about.
-  console.log(`corpus: ${corpus.length} addresses`);
-  console.log(`node verdict ours: ${oursUs.toFixed(3)} µs`);
-  console.log(`node verdict whatwg: ${whatwgUs.toFixed(3)} µs`);
-  console.log(`node ratio ours/whatwg: ${(oursUs / whatwgUs).toFixed(2)}`);
-  if (sink < 0) console.log(sink);
+function pass(filter: (url: string) => string, corpus: string[]): number {
+  const start = performance.now();
+  for (const url of corpus) sink += filter(url).length;
+  return performance.now() - start;
 }
 
-void main();
+function quantile(sorted: number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+}
+
+function paired(corpus: string[], rounds: number) {
+  for (let i = 0; i < 5; i++) sink += pass(ours, corpus) + pass(whatwg, corpus); // warm up
+  const ratios: number[] = [];
+  const oursMs: number[] = [];
+  const theirsMs: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    // Interleaved, and each goes first in every other round.
+    const first = round % 2 === 0;
+    const a = first ? pass(ours, corpus) : 0;
+    const b = pass(whatwg, corpus);
+    const c = first ? a : pass(ours, corpus);
+    ratios.push(c / b);
+    oursMs.push(c);
+    theirsMs.push(b);
+  }
+  for (const list of [ratios, oursMs, theirsMs]) list.sort((x, y) => x - y);
+  return { ratios, oursMs, theirsMs };
+}
+
+function nodeMs(address: string): number {
+  const once = () => void (sink += ours(address).length);
+  for (let i = 0; i < 3; i++) once();
+  const times: number[] = [];
+  for (let round = 0; round < 9; round++) {
+    let repeat = 0;
+    const start = performance.now();
+    do {
+      once();
+      repeat++;
+    } while (performance.now() - start < 2);
+    times.push((performance.now() - start) / repeat);
+  }
+  times.sort((x, y) => x - y);
+  return quantile(times, 0.5);
+}
+
+const corpus = makeCorpus();
+const refused = corpus.filter((url) => ours(url) === 'prevent').length;
+const { ratios, oursMs, theirsMs } = paired(corpus, 41);
+
+type Row = { name: string; size: string; ms: number };
+const nodeRows: Row[] = [];
+for (const { name, url } of HOSTILE_CASES) {
+  for (const { label, bytes } of HOSTILE_SIZES) {
+    nodeRows.push({ name, size: label, ms: nodeMs(url(bytes)) });
+  }
+}
+const sizes = HOSTILE_SIZES.map(({ label }) => label);
+console.log(
+  `\nnode ${process.version}, ms per verdict (median of 9); goal at 2 MiB: ${GOAL_MS.node} ms`,
+);
+console.log(['input', ...sizes].join(' | '));
+for (let i = 0; i < nodeRows.length; i += sizes.length) {
+  const cells = nodeRows.slice(i, i + sizes.length).map((row) => row.ms.toFixed(3));
+  console.log([nodeRows[i]!.name, ...cells].join(' | '));
+}
+
+const perVerdict = (ms: number) => ((ms * 1000) / corpus.length).toFixed(3);
+console.log(
+  `\ncorpus: ${corpus.length} addresses, ${((100 * refused) / corpus.length).toFixed(1)}% refused`,
+);
+console.log(
+  `node verdict ours: ${perVerdict(quantile(oursMs, 0.5))} µs, whatwg: ${perVerdict(quantile(theirsMs, 0.5))} µs (medians)`,
+);
+console.log(
+  `node paired ratio ours/whatwg over ${ratios.length} rounds: median ${quantile(ratios, 0.5).toFixed(2)}, ` +
+    `quartiles ${quantile(ratios, 0.25).toFixed(2)}–${quantile(ratios, 0.75).toFixed(2)}, ` +
+    `range ${ratios[0]!.toFixed(2)}–${ratios[ratios.length - 1]!.toFixed(2)}`,
+);
+
+// The worst 2 MiB input of all engines, measured against its engine's goal.
+const engines: { engine: string; goal: number; rows: Row[] }[] = [
+  { engine: 'node', goal: GOAL_MS.node, rows: nodeRows },
+];
+try {
+  const hermes = JSON.parse(readFileSync('dist-bench/hermes.json', 'utf8')) as {
+    atob: string;
+    rows: Row[];
+  }[];
+  for (const { atob, rows } of hermes) {
+    engines.push({ engine: `hermes, ${atob}`, goal: GOAL_MS.hermes, rows });
+  }
+} catch {
+  console.log('no Hermes figures: run bench/hermes.mjs first');
+}
+let worst = { ratio: 0, what: '' };
+for (const { engine, goal, rows } of engines) {
+  for (const row of rows) {
+    if (row.size === '2 MiB' && row.ms / goal > worst.ratio) {
+      worst = { ratio: row.ms / goal, what: `${row.name}, ${engine}` };
+    }
+  }
+}
+if (sink < 0) console.log(sink);
+console.log(`worst 2 MiB input: ${worst.ratio.toFixed(2)} of goal (${worst.what})`);

@@ -1,31 +1,159 @@
-// Builds the Android release bundle offline, with the settings a release uses
-// (.env turns on tree shaking), and holds its Hermes bytecode to 1.3 times
-// that of a blank Expo SDK 56 app rendering one web view.
+// Builds the Android JavaScript bundle offline the way a release build does
+// (expo export:embed, then hermesc with the Gradle plugin's flags) and holds
+// its Hermes bytecode to 1.3 times that of a blank app rendering one web view.
+//
+// Two figures, each against the blank app built the same way:
+// - with debug info: hermesc -O, as `expo export` compiles it;
+// - as shipped: hermesc -O -output-source-map, which moves the debug info
+//   into the source map; this is the bytecode that goes into the APK.
+//
+// The blank app is scripts/blank_app, built on this repo's node_modules, Metro
+// settings and .env. `npm run bundle -- --blank` rebuilds it and prints the
+// figures to keep in BLANK_APP.
 import { execFileSync } from 'node:child_process';
-import { readdirSync, rmSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseEnv } from 'node:util';
 
-const BLANK_APP_BYTES = 1_592_185;
+const BLANK_APP = {
+  built: {
+    expo: '56.0.24',
+    'react-native': '0.85.3',
+    'react-native-webview': '13.16.1',
+    'expo-status-bar': '56.0.4',
+    'hermes-compiler': '250829098.0.10',
+  },
+  debugBytes: 1_534_736,
+  shippedBytes: 1_231_480,
+};
 const LIMIT = 1.3;
 
-const out = 'dist-android';
-rmSync(out, { recursive: true, force: true });
-execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
-  stdio: 'inherit',
-  env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-});
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(join(root, 'package.json'));
 
-const dir = join(out, '_expo', 'static', 'js', 'android');
-const bundle = readdirSync(dir).find((name) => name.endsWith('.hbc'));
-if (!bundle) throw new Error(`No Hermes bundle in ${dir}`);
-const bytes = statSync(join(dir, bundle)).size;
-const ratio = bytes / BLANK_APP_BYTES;
-console.log(
-  `Hermes bundle: ${bytes} bytes, ${ratio.toFixed(3)}× the blank app's ${BLANK_APP_BYTES}`,
-);
-if (ratio > LIMIT) {
-  console.error(
-    `The bundle is over ${LIMIT}× the blank app: at most ${Math.floor(BLANK_APP_BYTES * LIMIT)} bytes.`,
+function installedVersions() {
+  return Object.fromEntries(
+    Object.keys(BLANK_APP.built).map((name) => {
+      const from =
+        name === 'hermes-compiler'
+          ? [dirname(require.resolve('react-native/package.json'))]
+          : [root];
+      return [name, require(require.resolve(`${name}/package.json`, { paths: from })).version];
+    }),
   );
+}
+
+// The compiler Expo and the Gradle plugin pick: the one react-native depends on.
+function hermesc() {
+  const reactNative = dirname(require.resolve('react-native/package.json'));
+  const compiler = dirname(
+    require.resolve('hermes-compiler/package.json', { paths: [reactNative] }),
+  );
+  const bin = {
+    darwin: 'osx-bin/hermesc',
+    linux: 'linux64-bin/hermesc',
+    win32: 'win64-bin/hermesc.exe',
+  };
+  return join(compiler, 'hermesc', bin[process.platform]);
+}
+
+/** Bundles the project at `projectRoot` into `out`; returns both bytecode sizes. */
+function measure(projectRoot, out) {
+  rmSync(out, { recursive: true, force: true });
+  mkdirSync(out, { recursive: true });
+  const entry = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')).main;
+  const bundle = join(out, 'index.android.bundle');
+  // The release flags of Expo's android/app/build.gradle and the React Native
+  // Gradle plugin: no JS minifier when Hermes compiles the bundle.
+  execFileSync(
+    'npx',
+    [
+      'expo',
+      'export:embed',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--minify',
+      'false',
+      '--reset-cache',
+      '--entry-file',
+      join(projectRoot, entry),
+      '--bundle-output',
+      bundle,
+      '--assets-dest',
+      join(out, 'res'),
+      '--sourcemap-output',
+      join(out, 'index.android.bundle.packager.map'),
+      projectRoot,
+    ],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      // The app's .env (tree shaking) for the blank app too; Expo reads it from the project.
+      env: {
+        ...process.env,
+        ...parseEnv(readFileSync(join(root, '.env'), 'utf8')),
+        CI: '1',
+        EXPO_OFFLINE: '1',
+      },
+    },
+  );
+  // Run beside the bundle: the debug info keeps the file name as given.
+  const compile = (output, flags) => {
+    const args = [
+      '-w',
+      '-emit-binary',
+      '-max-diagnostic-width=80',
+      '-out',
+      output,
+      'index.android.bundle',
+    ];
+    execFileSync(hermesc(), [...args, ...flags], { cwd: out });
+    return statSync(join(out, output)).size;
+  };
+  return {
+    debugBytes: compile('debug.hbc', ['-O']),
+    shippedBytes: compile('shipped.hbc', ['-O', '-output-source-map']),
+  };
+}
+
+const installed = installedVersions();
+
+if (process.argv.includes('--blank')) {
+  const blank = measure(join(root, 'scripts', 'blank_app'), join(root, 'dist-android-blank'));
+  console.log('Blank app, to keep as BLANK_APP in scripts/bundle_size.mjs:');
+  console.log(JSON.stringify({ built: installed, ...blank }, null, 2));
+  process.exit(0);
+}
+
+const stale = Object.keys(installed).filter((name) => installed[name] !== BLANK_APP.built[name]);
+if (stale.length > 0) {
+  console.error(
+    `The blank app was measured with other versions of ${stale.join(', ')}; ` +
+      'run `npm run bundle -- --blank` and keep its figures.',
+  );
+  process.exit(1);
+}
+
+const app = measure(root, join(root, 'dist-android'));
+const rows = [
+  ['with debug info', app.debugBytes, BLANK_APP.debugBytes],
+  ['as shipped     ', app.shippedBytes, BLANK_APP.shippedBytes],
+];
+const bytes = (n) => `${n.toLocaleString('en')} bytes`;
+let over = false;
+for (const [what, size, blank] of rows) {
+  const ratio = size / blank;
+  over ||= ratio > LIMIT;
+  console.log(
+    `Hermes bytecode ${what}: ${bytes(size)}, ${ratio.toFixed(3)}× the blank app's ` +
+      `${bytes(blank)} (limit ${LIMIT}×: ${bytes(Math.floor(blank * LIMIT))})`,
+  );
+}
+if (over) {
+  console.error(`The bundle is over ${LIMIT}× the blank app built the same way.`);
   process.exit(1);
 }

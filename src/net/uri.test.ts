@@ -1,11 +1,14 @@
 import * as fc from 'fast-check';
 
 import {
+  hostContaining,
   hostOf,
   isBase64,
   isBase64Scanned,
   isIpv6,
   isWebScheme,
+  mayContain,
+  normaliseRegName,
   originOf,
   UriFormatError,
 } from './uri';
@@ -77,6 +80,19 @@ describe('hostOf', () => {
     ['data:image/png;base64,aGk=?v=1', ''],
     ['data:;base64,YW Jj\nZA==', ''],
     ['data:text/html;a=b;c=d,<p>x</p>', ''],
+    ['data:text/plain;=x,abc', ''],
+    ['data:text/plain;a=,abc', ''],
+    ['data:text/plain;a==b;base64,YWJj', ''],
+    ['DATA:;Base64,YWJj', ''],
+    // Escapes in base64 are decoded first, in any case, and may be white space.
+    ['data:;base64,YW%4a%6A', ''],
+    ['data:;base64,%59%57%4A%6A', ''],
+    ['data:;base64,YQ%3d%3D', ''],
+    ['data:;base64,YW%2bj%2F8', ''],
+    ['data:;base64,YWJj%20ZA%0A==', ''],
+    ['data:;base64,\tYW Jj\r\nZ A =\f= ', ''],
+    // Schemes of any length, with no loop over them.
+    [`${'a'.repeat(40)}://Example.com/`, 'example.com'],
   ])('%j has the host %j', (address, host) => {
     expect(hostOf(address)).toBe(host);
   });
@@ -110,12 +126,22 @@ describe('hostOf', () => {
     ['data:/plain,Hello', 'media type without a type'],
     ['data:text/plain;charset,Hello', 'parameter without an equals sign'],
     ['data:text/plain;base64;a=b,YWJj', 'base64 before a parameter'],
-    ['data:text/plain;=x,Hello', 'parameter without a name'],
+    ['data:text/plain;,Hello', 'empty parameter'],
+    ['data:text/plain;a=b;;c=d,Hello', 'empty parameter between others'],
+    ['data:;base64;base64,YWJj', 'base64 twice'],
     ['data:text/plain', 'no comma'],
     ['data:;base64,YW*j', 'bad base64 character'],
     ['data:;base64,YWJjZ', 'base64 of impossible length'],
     ['data:;base64,Y===', 'three padding characters'],
     ['data:;base64,YW==YW==', 'data after padding'],
+    ['data:;base64,YW%4', 'unfinished escape'],
+    ['data:;base64,YW%zzJj', 'escape of no hex'],
+    ['data:;base64,YW%252Bj', 'escape decoding to a percent sign'],
+    ['data:;base64,YW%u004A', 'unescape-style escape'],
+    ['data:;base64,YW%C3%A9', 'escape of a byte outside the alphabet'],
+    ['data:;base64,YQ%3D%3D%3D', 'three escaped padding characters'],
+    ['data:;base64,YQ= =a', 'data after padding and space'],
+    [`${'a'.repeat(40)}_://example.com/`, 'long scheme with an underscore'],
   ])('%j is not a URI: %s', (address) => {
     expect(() => hostOf(address)).toThrow(UriFormatError);
   });
@@ -169,14 +195,181 @@ describe('hostOf', () => {
 });
 
 describe('base64 check', () => {
-  it('gives the same answer by regular expressions as the native decoder', () => {
-    const chars = [...'QWxhZGRpbjpvcGVuIHNlc2FtZQ+/=_- \t\n%*'];
+  // Percent-decoding to bytes, then the native forgiving-base64 decoder.
+  function decodable(data: string): boolean {
+    let bytes = '';
+    for (let i = 0; i < data.length; i++) {
+      const hex = data.slice(i + 1, i + 3);
+      if (data[i] === '%' && /^[0-9A-Fa-f]{2}$/.test(hex)) {
+        bytes += String.fromCharCode(parseInt(hex, 16));
+        i += 2;
+      } else {
+        bytes += data[i];
+      }
+    }
+    try {
+      atob(bytes);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  const pieces = [
+    ...'QWxhZGRpbjpvcGVuIHNlc2FtZQ+/=_- \t\n\r\f%*é',
+    '%2B',
+    '%2b',
+    '%2F',
+    '%3D',
+    '%3d',
+    '%41',
+    '%6a',
+    '%20',
+    '%09',
+    '%0A',
+    '%25',
+    '%u0041',
+    '%zz',
+    '%C3',
+  ];
+
+  it('decides as percent-decoding and the native decoder do, with atob and without', () => {
     fc.assert(
-      fc.property(fc.array(fc.constantFrom(...chars), { maxLength: 24 }), (list) => {
+      fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 24 }), (list) => {
         const data = list.join('');
-        expect(isBase64Scanned(data)).toBe(isBase64(data));
+        expect(isBase64(data)).toBe(decodable(data));
+        expect(isBase64Scanned(data)).toBe(decodable(data));
       }),
+      { numRuns: 10000 },
+    );
+  });
+
+  it('gives the same answer in place, in a data: address, as on the data alone', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.constantFrom(...pieces), { maxLength: 24 }),
+        fc.constantFrom('', '?q=1', '#top'),
+        (list, tail) => {
+          const data = list.join('').replace(/[?#]/g, '');
+          let parsed: boolean;
+          try {
+            hostOf(`data:image/png;base64,${data}${tail}`);
+            parsed = true;
+          } catch {
+            parsed = false;
+          }
+          expect(parsed).toBe(isBase64(data));
+        },
+      ),
       { numRuns: 5000 },
+    );
+  });
+});
+
+describe('reg-name normalisation', () => {
+  // The rule written out, one character at a time.
+  function byLoop(host: string): string {
+    let out = '';
+    for (let i = 0; i < host.length; i++) {
+      const c = host.charCodeAt(i);
+      const hex = host.slice(i + 1, i + 3);
+      if (c === 0x25 && /^[0-9A-Fa-f]{2}$/.test(hex)) {
+        const byte = String.fromCharCode(parseInt(hex, 16));
+        out += /[A-Za-z0-9\-._~]/.test(byte) ? byte.toLowerCase() : '%' + hex.toUpperCase();
+        i += 2;
+      } else if (c < 0x80) {
+        const char = host[i]!;
+        out += /[A-Za-z0-9\-._~!$&'()*+,;=]/.test(char)
+          ? char.toLowerCase()
+          : '%' + c.toString(16).padStart(2, '0').toUpperCase();
+      } else {
+        const cp = host.codePointAt(i)!;
+        if (cp > 0xffff) i++;
+        const char = cp >= 0xd800 && cp <= 0xdfff ? '\ufffd' : String.fromCodePoint(cp);
+        out += [...Buffer.from(char, 'utf8')]
+          .map((b) => '%' + b.toString(16).toUpperCase())
+          .join('');
+      }
+    }
+    return out;
+  }
+
+  // Every kind of part, so that each native path and the fallback are reached.
+  const parts = fc.constantFrom(
+    ...'aZ09-._~!$&\'()*+,;= "<>\\^`{|}%\u0001\u007fKİé例',
+    '😀',
+    '\ud800',
+    '\udc00',
+    '%41',
+    '%6a',
+    '%7e',
+    '%7E',
+    '%2e',
+    '%21',
+    '%2a',
+    '%2B',
+    '%40',
+    '%2f',
+    '%25',
+    '%3a',
+    '%20',
+    '%c3%a9',
+    '%C3',
+    '%ff',
+    '%u0041',
+    '%U0041',
+    '%4',
+    '%g1',
+    'YouTube.com',
+    'you%74ube.com',
+    '%59%4F%55tube%2ecom',
+  );
+  const hosts = fc.array(parts, { maxLength: 30 }).map((list) => list.join(''));
+
+  it('gives what the rule written out gives, on any mix of parts', () => {
+    fc.assert(
+      fc.property(hosts, (host) => {
+        expect(normaliseRegName(host)).toBe(byLoop(host));
+      }),
+      { numRuns: 20000 },
+    );
+  });
+
+  it('never rules out a host that contains the fragment', () => {
+    fc.assert(
+      fc.property(hosts, (host) => {
+        if (normaliseRegName(host).includes('youtube.com')) {
+          expect(mayContain(host, 'youtube.com')).toBe(true);
+        }
+      }),
+      { numRuns: 20000 },
+    );
+  });
+
+  it('gives the same verdict and host for long hosts as the full rule', () => {
+    const longHosts = fc
+      .tuple(hosts, hosts, fc.integer({ min: 1, max: 300 }))
+      .map(([head, tail, times]) =>
+        `https://${head.repeat(times)}${tail}/x`.replace(/[/?#@[\]:]/g, ''),
+      );
+    fc.assert(
+      fc.property(
+        longHosts,
+        fc.constantFrom('youtube.com', 'tube', 'u.c', 'a'),
+        (raw, fragment) => {
+          const address = `https://${raw.slice(6)}/`;
+          let full: string | null;
+          try {
+            const host = hostOf(address);
+            full = host.includes(fragment) ? host : null;
+          } catch (error) {
+            expect(() => hostContaining(address, fragment)).toThrow(error as Error);
+            return;
+          }
+          expect(hostContaining(address, fragment)).toBe(full);
+        },
+      ),
+      { numRuns: 3000 },
     );
   });
 });

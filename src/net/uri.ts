@@ -8,7 +8,6 @@
 
 const COLON = 0x3a;
 const EQUALS = 0x3d;
-const PERCENT = 0x25;
 
 /** The address text is not a URI. */
 export class UriFormatError extends Error {
@@ -23,40 +22,101 @@ export class UriFormatError extends Error {
  * Throws UriFormatError when the address is not a URI.
  */
 export function hostOf(address: string): string {
-  const schemeEnd = findSchemeEnd(address);
-  if (schemeEnd >= 0 && isData(address, schemeEnd)) checkDataAddress(address, schemeEnd + 1);
-  const authorityStart = schemeEnd + 3;
-  if (!address.startsWith('//', schemeEnd + 1)) return '';
-  // Most hosts the engine sends are canonical already: one native match.
-  CANONICAL_AUTHORITY.lastIndex = authorityStart;
-  const canonical = CANONICAL_AUTHORITY.exec(address);
-  if (canonical !== null) {
-    const regName = canonical[1];
-    if (regName !== undefined) return regName;
-    const ipv6 = canonical[2]!;
-    if (isIpv6(ipv6)) return ipv6;
-    throw new UriFormatError(`Invalid IPv6 literal: ${ipv6}`);
-  }
-  AUTHORITY.lastIndex = authorityStart;
-  return hostOfAuthority(AUTHORITY.exec(address)![0]);
+  return parseHost(address, null)!;
 }
 
-// Sticky, so that they match where the authority starts and stop where it ends.
+/**
+ * hostOf(address) when it contains `fragment`, else null; throws as hostOf.
+ * Hosts far longer than any real one are first tested without being
+ * normalised, which gives the same answer in a fraction of the time.
+ */
+export function hostContaining(address: string, fragment: string): string | null {
+  return parseHost(address, fragment);
+}
+
+function parseHost(address: string, fragment: string | null): string | null {
+  const schemeEnd = findSchemeEnd(address);
+  if (schemeEnd >= 0 && isData(address, schemeEnd)) checkDataAddress(address, schemeEnd + 1);
+  if (!address.startsWith('//', schemeEnd + 1)) return fragment === null ? '' : null;
+  const start = schemeEnd + 3;
+  const end = runEnd(AUTHORITY, address, start);
+  const at = address.lastIndexOf('@', end - 1);
+  let hostStart = start;
+  if (at >= start) {
+    if (runEnd(USER_INFO, address, start) < at) {
+      throw new UriFormatError('Invalid character in user info');
+    }
+    hostStart = at + 1;
+  }
+  if (address.charCodeAt(hostStart) === OPEN_BRACKET) {
+    const host = ipv6Host(address, hostStart, end);
+    return fragment === null || host.includes(fragment) ? host : null;
+  }
+  const hostEnd = runEnd(HOST, address, hostStart);
+  if (hostEnd < end) {
+    if (address.charCodeAt(hostEnd) !== COLON) throw new UriFormatError('Square bracket in host');
+    checkPort(address, hostEnd + 1, end);
+  }
+  // Most hosts the engine sends are canonical already: one native match.
+  if (runEnd(CANONICAL_REG_NAME_RUN, address, hostStart) === hostEnd) {
+    const host = address.slice(hostStart, hostEnd);
+    return fragment === null || host.includes(fragment) ? host : null;
+  }
+  const raw = address.slice(hostStart, hostEnd);
+  if (fragment !== null && raw.length > LONG_HOST && !mayContain(raw, fragment)) return null;
+  const host = normaliseRegName(raw);
+  return fragment === null || host.includes(fragment) ? host : null;
+}
+
+function ipv6Host(address: string, start: number, end: number): string {
+  const close = address.indexOf(']', start);
+  if (close < 0 || close >= end) throw new UriFormatError('Unclosed IPv6 literal');
+  const host = address.slice(start + 1, close);
+  if (!isIpv6(host)) throw new UriFormatError(`Invalid IPv6 literal: ${host}`);
+  if (close + 1 < end) {
+    if (address.charCodeAt(close + 1) !== COLON) throw new UriFormatError('Invalid host');
+    checkPort(address, close + 2, end);
+  }
+  return host.toLowerCase();
+}
+
+function checkPort(address: string, start: number, end: number): void {
+  if (runEnd(PORT, address, start) < end) {
+    throw new UriFormatError(`Invalid port: ${address.slice(start, end)}`);
+  }
+}
+
+// Sticky runs of one class each: a run stops where its class ends, with
+// nothing after it to backtrack into, so each is one native pass.
 const AUTHORITY = /[^/?#]*/y;
-const CANONICAL_AUTHORITY =
-  /(?:[^@/?#[\]]*@)?(?:([a-z0-9\-._~!$&'()*+,;=]*)|\[([0-9a-f:.]*)\])(?::[0-9]*)?(?=[/?#]|$)/y;
+const USER_INFO = /[^@[\]]*/y;
+const HOST = /[^:[\]/?#]*/y;
+const PORT = /[0-9]*/y;
+const CANONICAL_REG_NAME_RUN = /[a-z0-9\-._~!$&'()*+,;=]*/y;
+const OPEN_BRACKET = 0x5b;
+
+/** Where the run of `pattern` from `start` ends. */
+function runEnd(pattern: RegExp, text: string, start: number): number {
+  pattern.lastIndex = start;
+  pattern.test(text);
+  return pattern.lastIndex;
+}
 
 const SCHEME_CANDIDATE = /^[^:/?#]*:/;
+const SCHEME = /^[A-Za-z][A-Za-z0-9+\-.]*:/;
 
 /** Where the scheme's colon stands, or -1 for a relative reference. Throws on a bad scheme. */
 function findSchemeEnd(text: string): number {
-  // A short loop: schemes are a few letters, and this runs for every verdict.
+  // A short loop first: schemes are a few letters, and this runs for every
+  // verdict. Longer ones go to the regular expressions, never to a long loop.
   if (isAsciiLetter(text.charCodeAt(0))) {
-    for (let i = 1; i < text.length; i++) {
+    for (let i = 1; i < 12; i++) {
       const c = text.charCodeAt(i);
       if (c === COLON) return i;
       if (!isAlphaNum(c) && c !== 0x2b && c !== 0x2d && c !== 0x2e) break;
     }
+    const scheme = SCHEME.exec(text);
+    if (scheme !== null) return scheme[0].length - 1;
   }
   // A scheme exists when a colon comes before any of / ? #.
   const invalid = SCHEME_CANDIDATE.exec(text);
@@ -81,65 +141,74 @@ function isAsciiLetter(c: number): boolean {
   return lower >= 0x61 && lower <= 0x7a;
 }
 
-function hostOfAuthority(authority: string): string {
-  const at = authority.lastIndexOf('@');
-  if (at >= 0 && /[@[\]]/.test(authority.slice(0, at))) {
-    throw new UriFormatError('Invalid character in user info');
-  }
-  const hostPort = authority.slice(at + 1);
+// Longer than any real host, even with every byte escaped (253 bytes of DNS).
+const LONG_HOST = 1024;
 
-  let host: string;
-  let port: string;
-  if (hostPort.startsWith('[')) {
-    const close = hostPort.indexOf(']');
-    if (close < 0) throw new UriFormatError('Unclosed IPv6 literal');
-    host = hostPort.slice(1, close);
-    if (!isIpv6(host)) throw new UriFormatError(`Invalid IPv6 literal: ${host}`);
-    const after = hostPort.slice(close + 1);
-    if (after !== '' && !after.startsWith(':')) throw new UriFormatError('Invalid host');
-    port = after.slice(1);
-    host = host.toLowerCase();
-  } else {
-    const colon = hostPort.indexOf(':');
-    host = colon < 0 ? hostPort : hostPort.slice(0, colon);
-    port = colon < 0 ? '' : hostPort.slice(colon + 1);
-    if (/[[\]]/.test(host)) throw new UriFormatError('Square bracket in host');
-    host = normaliseRegName(host);
-  }
-  if (!/^[0-9]*$/.test(port)) throw new UriFormatError(`Invalid port: ${port}`);
-  return host;
+/**
+ * False only when normaliseRegName(host) cannot contain `fragment`: each part
+ * of the host becomes one character here (an escape decoded, a letter lower
+ * case), so any run of the fragment in the normalised host is found. It may
+ * also find runs that the full rule does not give; then the full rule decides.
+ */
+export function mayContain(host: string, fragment: string): boolean {
+  // The fragment must not run into an escape's hex digits, and unescape's
+  // %uXXXX form is no escape of ours.
+  if (!FRAGMENT_OUTSIDE_ESCAPES.test(fragment) || /%[Uu]/.test(host)) return true;
+  return (host.includes('%') ? unescape(host) : host).toLowerCase().includes(fragment);
 }
+
+const FRAGMENT_OUTSIDE_ESCAPES = /^[a-z\-._~]+$/;
 
 // Already lower case, and nothing that needs decoding or escaping.
 const CANONICAL_REG_NAME = /^[a-z0-9\-._~!$&'()*+,;=]*$/;
 // Nothing to decode or escape, but capitals.
 const PLAIN_REG_NAME = /^[A-Za-z0-9\-._~!$&'()*+,;=]*$/;
+const ESCAPE = /%[0-9A-Fa-f]{2}/;
+// Characters that escape() would write differently from our rule, as
+// literals (sub-delims and ~) or as escapes (sub-delims, ~, @ and /).
+const ESCAPE_WRITES_OTHERWISE = /[~!$&'(),;=]|%(?:2[146-9A-Ca-cFf]|3[BbDd]|40|7[Ee])|%u/;
 
-function normaliseRegName(host: string): string {
+/**
+ * A host as our rule writes it: ASCII letters in lower case, unreserved
+ * characters decoded, any other escape in upper case, every other character
+ * outside the reg-name set escaped as UTF-8, a lone surrogate as U+FFFD.
+ */
+export function normaliseRegName(host: string): string {
   if (CANONICAL_REG_NAME.test(host)) return host;
   if (PLAIN_REG_NAME.test(host)) return host.toLowerCase();
-  let out = '';
-  for (let i = 0; i < host.length; i++) {
-    const c = host.charCodeAt(i);
-    if (c === PERCENT) {
-      const byte = hexByte(host, i + 1);
-      if (byte < 0) {
-        out += '%25';
-      } else {
-        out += isUnreserved(byte)
-          ? String.fromCharCode(byte).toLowerCase()
-          : '%' + host.slice(i + 1, i + 3).toUpperCase();
-        i += 2;
-      }
-    } else if (c < 0x80) {
-      out += isRegNameChar(c) ? String.fromCharCode(c).toLowerCase() : escapeByte(c);
-    } else {
-      const cp = host.codePointAt(i) ?? c;
-      if (cp > 0xffff) i++;
-      out += escapeUtf8(isLoneSurrogate(cp) ? 0xfffd : cp);
-    }
+  const lower = asciiLowerCase(wellFormed(host));
+  // encodeURI leaves exactly the reg-name set unescaped (a host holds none
+  // of / ? # @ : [ ]) and writes the rest as upper-case UTF-8 escapes.
+  if (!ESCAPE.test(lower)) return encodeURI(lower);
+  if (!ESCAPE_WRITES_OTHERWISE.test(lower)) {
+    // Every part to one byte (characters as UTF-8, escapes decoded), then
+    // escape() writes each byte back: unreserved ones plain, others escaped.
+    const bytes = unescape(NON_ASCII.test(lower) ? unescape(encodeURI(lower)) : lower);
+    return escape(asciiLowerCase(bytes));
   }
-  return out;
+  // Sub-delims keep their spelling, so escapes are settled one by one; the
+  // rest is encodeURI's, where our escapes stand as %25 and two digits.
+  return encodeURI(lower).replace(/%25([0-9a-f]{2})/g, (_, hex: string) => {
+    const byte = parseInt(hex, 16);
+    return isUnreserved(byte) ? String.fromCharCode(byte).toLowerCase() : '%' + hex.toUpperCase();
+  });
+}
+
+const NON_ASCII = /[^\0-\x7f]/;
+
+/** Lower-cases ASCII letters only: others are escaped as UTF-8 bytes later, as written. */
+function asciiLowerCase(text: string): string {
+  if (!/[A-Z]/.test(text)) return text;
+  if (!NON_ASCII.test(text)) return text.toLowerCase();
+  // escape() writes everything but ASCII letters, digits and @*_+-./ as hex.
+  return unescape(escape(text).toLowerCase());
+}
+
+function wellFormed(text: string): string {
+  // In unicode mode a surrogate matches only when it is lone.
+  if (!/[\uD800-\uDFFF]/u.test(text)) return text;
+  const native = (text as { toWellFormed?: () => string }).toWellFormed;
+  return native === undefined ? text.replace(/[\uD800-\uDFFF]/gu, '\uFFFD') : native.call(text);
 }
 
 function hexDigit(c: number): number {
@@ -149,12 +218,6 @@ function hexDigit(c: number): number {
   return -1;
 }
 
-function hexByte(text: string, at: number): number {
-  const high = hexDigit(text.charCodeAt(at));
-  const low = hexDigit(text.charCodeAt(at + 1));
-  return high < 0 || low < 0 ? -1 : high * 16 + low;
-}
-
 function isAlphaNum(c: number): boolean {
   return (c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a);
 }
@@ -162,36 +225,6 @@ function isAlphaNum(c: number): boolean {
 // ALPHA DIGIT - . _ ~
 function isUnreserved(c: number): boolean {
   return isAlphaNum(c) || c === 0x2d || c === 0x2e || c === 0x5f || c === 0x7e;
-}
-
-// Unreserved characters and sub-delims stand as they are in a host.
-function isRegNameChar(c: number): boolean {
-  return isUnreserved(c) || "!$&'()*+,;=".includes(String.fromCharCode(c));
-}
-
-function isLoneSurrogate(cp: number): boolean {
-  return cp >= 0xd800 && cp <= 0xdfff;
-}
-
-function escapeByte(byte: number): string {
-  return '%' + (byte < 16 ? '0' : '') + byte.toString(16).toUpperCase();
-}
-
-function escapeUtf8(cp: number): string {
-  if (cp < 0x800) return escapeByte(0xc0 | (cp >> 6)) + escapeByte(0x80 | (cp & 0x3f));
-  if (cp < 0x10000) {
-    return (
-      escapeByte(0xe0 | (cp >> 12)) +
-      escapeByte(0x80 | ((cp >> 6) & 0x3f)) +
-      escapeByte(0x80 | (cp & 0x3f))
-    );
-  }
-  return (
-    escapeByte(0xf0 | (cp >> 18)) +
-    escapeByte(0x80 | ((cp >> 12) & 0x3f)) +
-    escapeByte(0x80 | ((cp >> 6) & 0x3f)) +
-    escapeByte(0x80 | (cp & 0x3f))
-  );
 }
 
 const IPV4 =
@@ -237,84 +270,94 @@ export function isIpv6(text: string): boolean {
 }
 
 const MEDIA_TYPE = /^(?:[!#$%&'*+\-.^_`|~0-9A-Za-z]+\/[!#$%&'*+\-.^_`|~0-9A-Za-z]+)?$/;
+// A parameter fails only without an equals sign; ";=x" has one.
+const PARAMETER_WITHOUT_EQUALS = /;[^;=]*(?:;|$)/;
 
 // data:[<media type>][;attribute=value]*[;base64],<data>
 function checkDataAddress(text: string, start: number): void {
   const comma = text.indexOf(',', start);
   if (comma < 0) throw new UriFormatError('Expected a comma in data address');
-  const parts = text.slice(start, comma).split(';');
-  if (!MEDIA_TYPE.test(parts[0] ?? '')) throw new UriFormatError('Invalid media type');
-  let base64 = false;
-  for (let i = 1; i < parts.length; i++) {
-    const parameter = parts[i] ?? '';
-    if (i === parts.length - 1 && parameter.toLowerCase() === 'base64') {
-      base64 = true;
-    } else if (parameter.indexOf('=') <= 0) {
-      throw new UriFormatError(`Expected "=" in data address parameter: ${parameter}`);
-    }
+  const header = text.slice(start, comma);
+  const semicolon = header.indexOf(';');
+  const mediaType = semicolon < 0 ? header : header.slice(0, semicolon);
+  if (!MEDIA_TYPE.test(mediaType)) throw new UriFormatError('Invalid media type');
+  if (semicolon < 0) return;
+  let parameters = header.slice(semicolon);
+  // Tested once each, not split: a page can send thousands of parameters.
+  const base64 = parameters.slice(-7).toLowerCase() === ';base64';
+  if (base64) parameters = parameters.slice(0, -7);
+  const bad = PARAMETER_WITHOUT_EQUALS.exec(parameters);
+  if (bad !== null) {
+    const parameter = bad[0].slice(1).replace(/;$/, '');
+    throw new UriFormatError(`Expected "=" in data address parameter: ${parameter}`);
   }
   if (base64) checkBase64(text, comma + 1);
 }
 
 // The data runs to the end, or to a query or fragment.
 function checkBase64(text: string, start: number): void {
-  if (typeof atob !== 'function') {
-    // Without the native decoder: one match in place, with no copy of the data.
-    BASE64_IN_PLACE.lastIndex = start;
-    if (BASE64_IN_PLACE.test(text)) {
-      const end = BASE64_IN_PLACE.lastIndex;
-      if (isCompleteLength(end - start, text.charCodeAt(end - 1) === EQUALS)) return;
-    }
+  // Without the native decoder, plain base64 is one match in place, with no copy.
+  BASE64_IN_PLACE.lastIndex = start;
+  if (typeof atob !== 'function' && BASE64_IN_PLACE.test(text)) {
+    const end = BASE64_IN_PLACE.lastIndex;
+    if (isCompleteLength(end - start, text.charCodeAt(end - 1) === EQUALS)) return;
   }
   let end = text.length;
   for (const delimiter of ['?', '#']) {
     const at = text.indexOf(delimiter, start);
     if (at >= 0 && at < end) end = at;
   }
-  const data = text.slice(start, end);
-  if (!isBase64(data) && !(data.includes('%') && isBase64(decodeBase64Escapes(data)))) {
-    throw new UriFormatError('Invalid base64 data');
-  }
+  if (!isBase64(text.slice(start, end))) throw new UriFormatError('Invalid base64 data');
 }
 
 const BASE64_IN_PLACE = /[A-Za-z0-9+/]*={0,2}(?=[?#]|$)/y;
 
-// Escaped base64 characters are rare enough to decode only when present.
-function decodeBase64Escapes(data: string): string {
-  return data.replace(/%(2[Bb]|2[Ff]|3[Dd])/g, (_, hex: string) =>
-    String.fromCharCode(parseInt(hex, 16)),
-  );
-}
-
 /**
- * Whether the engine can decode `data` as base64: the alphabet, ASCII white
- * space, padding only where it completes a group of four.
+ * Whether the engine can decode `data` as base64. As the engine does, any
+ * percent-escape is decoded first; then forgiving-base64: the alphabet, ASCII
+ * white space anywhere, padding only where it completes a group of four.
  */
 export function isBase64(data: string): boolean {
-  // The native decoder has exactly these rules, and is many times faster.
-  if (typeof atob === 'function') {
-    try {
-      atob(data);
-      return true;
-    } catch {
-      return false;
-    }
+  // The app's Hermes has the engine's own decoder, many times faster than a
+  // scan; the percent-decoding in front of it is the same for both paths.
+  if (typeof atob !== 'function') return isBase64Scanned(data);
+  const decoded = percentDecoded(data);
+  if (decoded === null) return false;
+  try {
+    atob(decoded);
+    return true;
+  } catch {
+    return false;
   }
-  return isBase64Scanned(data);
 }
 
-const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
+// unescape is percent-decoding but for its own %uXXXX, which we refuse: it
+// would leave a "%" that no base64 has.
+function percentDecoded(data: string): string | null {
+  if (!data.includes('%')) return data;
+  return data.includes('%u') ? null : unescape(data);
+}
 
 /** isBase64 by regular expressions, for engines without atob. */
 export function isBase64Scanned(data: string): boolean {
   if (BASE64_TEXT.test(data)) return isCompleteLength(data.length, data.endsWith('='));
-  const compact = data.replace(/[\t\n\f\r ]/g, '');
-  return (
-    compact !== data &&
-    BASE64_TEXT.test(compact) &&
-    isCompleteLength(compact.length, compact.endsWith('='))
-  );
+  const decoded = percentDecoded(data);
+  if (decoded === null) return false;
+  if (decoded !== data && BASE64_TEXT.test(decoded)) {
+    return isCompleteLength(decoded.length, decoded.endsWith('='));
+  }
+  const match = BASE64_WITH_SPACE.exec(decoded);
+  if (match === null) return false;
+  const padding = match[1]!;
+  const equals = padding === '' ? 0 : padding.lastIndexOf('=') > 0 ? 2 : 1;
+  // escape() leaves the alphabet but for "=" and writes white space as three
+  // characters: the length it adds counts them, with no loop and no copy kept.
+  const spaces = (escape(decoded).length - decoded.length) / 2 - equals;
+  return isCompleteLength(decoded.length - spaces, equals > 0);
 }
+
+const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
+const BASE64_WITH_SPACE = /^[A-Za-z0-9+/\t\n\f\r ]*((?:=[\t\n\f\r ]*){0,2})$/;
 
 // Padding must complete a group of four; unpadded, one lone character cannot stand.
 function isCompleteLength(length: number, padded: boolean): boolean {

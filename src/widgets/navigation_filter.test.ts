@@ -35,6 +35,7 @@ describe('navigation filter', () => {
     ],
     ['the fragment in the fragment', 'https://example.com/#youtube.com', 'navigate', null],
     ['the fragment in the user info', 'https://youtube.com@example.com/', 'navigate', null],
+    ['an IPv6 literal', 'http://[::1]:8080/', 'navigate', null],
     ['no host', 'about:blank', 'navigate', null],
     [
       'no host, fragment in the text',

@@ -1,4 +1,4 @@
-import { hostOf, UriFormatError } from '../net/uri';
+import { hostContaining, UriFormatError } from '../net/uri';
 
 /** The filter's answer to one navigation request. */
 export type NavigationVerdict = 'navigate' | 'prevent';
@@ -12,14 +12,14 @@ const UNPARSABLE: Judgement = { verdict: 'prevent', message: null };
 
 /** Judges one address: refused when its host contains `blockedFragment`. */
 export function judgeNavigation(url: string, blockedFragment: string): Judgement {
-  let host: string;
+  let host: string | null;
   try {
-    host = hostOf(url);
+    host = hostContaining(url, blockedFragment);
   } catch (error) {
     if (error instanceof UriFormatError) return UNPARSABLE;
     throw error;
   }
-  if (!host.includes(blockedFragment)) return ALLOWED;
+  if (host === null) return ALLOWED;
   return { verdict: 'prevent', message: 'Blocking navigation to ' + host };
 }
 

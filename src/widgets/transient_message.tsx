@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { PanResponder, type PanResponderGestureState } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import Snackbar from 'react-native-paper/src/components/Snackbar';
 
 import { transientMessageDurationMs } from '../config';
 

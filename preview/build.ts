@@ -27,6 +27,7 @@ const INPUTS = [
   'metro.config.js',
   '.env',
   'package-lock.json',
+  'patches',
 ];
 
 // A hash of everything that goes into the web build, so a build is reused

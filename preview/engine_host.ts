@@ -365,7 +365,20 @@ export class EngineHost {
       (answer) => answer === true,
       () => this.model.allowOnTimeout,
     );
-    return Promise.race([verdict, timeout]).finally(() => clearTimeout(timer));
+    const allowed = await Promise.race([verdict, timeout]).finally(() => clearTimeout(timer));
+    if (!allowed && nav.topFrame && this.model.refusalFinishes) await this.finishRefused(nav.url);
+    return allowed;
+  }
+
+  // The engine finishes an overridden navigation with its address, in the page it kept.
+  private async finishRefused(url: string): Promise<void> {
+    const script = this.lateScript;
+    if (script) {
+      await Promise.resolve()
+        .then(() => this.viewFrame().evaluate(script))
+        .catch(() => {});
+    }
+    await this.send({ type: 'load', url, canGoBack: this.history > 1 });
   }
 
   private async paused(event: Paused): Promise<void> {

@@ -13,7 +13,8 @@
 // - onLoadStart comes from doUpdateVisitedHistory (RNCWebViewClient.java:74):
 //   after a new page commits, and for pushState, replaceState and fragment
 //   changes too, with loading = getProgress() != 100. A fragment-only change
-//   is also "finished" again (onPageFinished), so injectedJavaScript reruns.
+//   is also "finished" again (onPageFinished), so injectedJavaScript reruns,
+//   and so is a top-frame navigation that the app refused, with its address.
 // - injectedJavaScriptBeforeContentLoaded is evaluated from onPageStarted
 //   (RNCWebViewClient.java:90), racing the page's head scripts, main frame only.
 // - injectedJavaScript runs from onPageFinished, before the finish event.
@@ -41,6 +42,8 @@ export type EngineModel = {
   readonly sameDocumentLoadStart: boolean;
   /** Whether a fragment-only change is followed by a page finished. */
   readonly fragmentChangeFinishes: boolean;
+  /** Whether a top-frame navigation the app refused is still finished, with its address. */
+  readonly refusalFinishes: boolean;
 };
 
 const MODELS: Record<EngineName, EngineModel> = {
@@ -51,6 +54,7 @@ const MODELS: Record<EngineName, EngineModel> = {
     earlyScriptAtDocumentStart: false,
     sameDocumentLoadStart: true,
     fragmentChangeFinishes: true,
+    refusalFinishes: true,
   },
   reference: {
     name: 'reference',
@@ -59,6 +63,7 @@ const MODELS: Record<EngineName, EngineModel> = {
     earlyScriptAtDocumentStart: true,
     sameDocumentLoadStart: false,
     fragmentChangeFinishes: false,
+    refusalFinishes: false,
   },
 };
 
@@ -94,11 +99,14 @@ export function isWebAddress(url: string): boolean {
   return ['http', 'https', 'about', 'data', 'blob', 'javascript'].includes(schemeOf(url));
 }
 
+// Android WebView never asks about a sub-frame's navigation to these.
+const UNASKED_IN_FRAMES = ['http', 'https', 'about'];
+
 /** Whether the engine puts this navigation to the app. */
 export function isAsked(model: EngineModel, nav: Navigation): boolean {
   if (nav.firstLoad) return false;
   if (model.name === 'reference') return true;
-  if (!nav.topFrame) return !isWebAddress(nav.url);
+  if (!nav.topFrame) return !UNASKED_IN_FRAMES.includes(schemeOf(nav.url));
   if (nav.redirect) return true;
   return nav.method === 'GET' && nav.pageStarted;
 }

@@ -371,8 +371,12 @@ describe.each(ENGINES)('the app in Chromium, engine %s', (engine: EngineName) =>
     it('lays out a page with no viewport declaration wide, and shows all of it', async () => {
       await open('/wide.html');
       expect(await view().evaluate(() => document.getElementById('full')!.offsetWidth)).toBe(980);
+      // Its own media queries see the wide viewport, as on a phone.
+      expect(await view().evaluate(() => matchMedia('(min-width: 900px)').matches)).toBe(true);
       const box = await view().locator('#full').boundingBox();
       expect(box!.width).toBeCloseTo(412, 0);
+      await open('/second.html');
+      expect(await view().evaluate(() => innerWidth)).toBe(412);
     });
 
     it('names the address and the engine error of a page that does not load', async () => {

@@ -21,6 +21,7 @@ import {
 
 const BRIDGE_BINDING = '__maroventBridge';
 const LOADED_BINDING = '__maroventLoaded';
+const LAYOUT_BINDING = '__maroventLayout';
 const OPEN_BINDING = '__maroventOpenWindow';
 const EXTERNAL_BINDING = '__maroventExternal';
 const OTHER_SCHEME_BINDING = '__maroventOtherScheme';
@@ -60,8 +61,9 @@ function frameScript(earlyScript: string | null, messaging: boolean): string {
   return `(function () {
   if (window.top === window) return;
   var post = window.${BRIDGE_BINDING}, loaded = window.${LOADED_BINDING};
+  var layout = window.${LAYOUT_BINDING};
   var openWindow = window.${OPEN_BINDING}, otherScheme = window.${OTHER_SCHEME_BINDING};
-  delete window.${BRIDGE_BINDING}; delete window.${LOADED_BINDING};
+  delete window.${BRIDGE_BINDING}; delete window.${LOADED_BINDING}; delete window.${LAYOUT_BINDING};
   delete window.${OPEN_BINDING}; delete window.${OTHER_SCHEME_BINDING};
   // Taken before the page's scripts run: a sandboxed frame's origin is "null".
   var origin = self.origin;
@@ -93,9 +95,7 @@ function frameScript(earlyScript: string | null, messaging: boolean): string {
   document.addEventListener('DOMContentLoaded', function () {
     var focus = document.querySelector('[autofocus]');
     if (focus && document.activeElement === document.body) focus.focus();
-    if (!document.querySelector('meta[name="viewport"]')) {
-      document.documentElement.style.zoom = String(innerWidth / ${WIDE_VIEWPORT_PX});
-    }
+    layout(!document.querySelector('meta[name="viewport"]'));
   });
   ${earlyScript ?? ''}
 })();`;
@@ -220,6 +220,10 @@ export class EngineHost {
     await context.exposeBinding(BRIDGE_BINDING, ({ frame }, data: string, origin: string) => {
       if (!this.inView(frame)) return;
       void this.send({ type: 'message', url: String(origin), data: String(data) });
+    });
+    await context.exposeBinding(LAYOUT_BINDING, ({ frame }, wide: boolean) => {
+      if (!this.isViewFrame(frame)) return;
+      void this.send({ type: 'layout', width: wide ? WIDE_VIEWPORT_PX : null });
     });
     await context.exposeBinding(LOADED_BINDING, ({ frame }) => {
       if (this.isViewFrame(frame)) void this.pageFinished(frame);

@@ -45,6 +45,8 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   const [engine] = useState(findEngine);
   // Without a host the site loads at once; with one, only after 'create'.
   const [src, setSrc] = useState(() => (engine ? undefined : sourceUri(props)));
+  const [layoutWidth, setLayoutWidth] = useState<number | null>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   // Events go to the handlers of the newest render.
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -81,6 +83,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
           latest.current.onNavigationStateChange?.(navigation as never);
         } else if (type === 'message') call('onMessage', data);
         else if (type === 'openWindow') call('onOpenWindow', data);
+        else if (type === 'layout') setLayoutWidth(event.width);
       },
     };
     (globalThis as Record<string, unknown>)[VIEW_GLOBAL] = endpoint;
@@ -106,13 +109,29 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     [engine],
   );
 
+  // A wide layout is drawn scaled down to the view, as a phone shows it
+  // zoomed out; the page's own media queries see the wide viewport.
+  const frameStyle =
+    layoutWidth !== null && size !== null && size.width > 0
+      ? {
+          ...IFRAME_STYLE,
+          width: layoutWidth,
+          height: (size.height * layoutWidth) / size.width,
+          transform: `scale(${size.width / layoutWidth})`,
+          transformOrigin: '0 0',
+        }
+      : IFRAME_STYLE;
+
   return (
-    <View style={[styles.fill, props.style]}>
+    <View
+      style={[styles.fill, props.style]}
+      onLayout={({ nativeEvent: { layout } }) => setSize(layout)}
+    >
       <iframe
         name={WEB_VIEW_FRAME_NAME}
         title="web view"
         src={src}
-        style={IFRAME_STYLE}
+        style={frameStyle}
         allow="fullscreen"
         // Without a host this is the only page-finished signal there is.
         onLoad={engine ? undefined : () => latest.current.onLoad?.({} as never)}
@@ -133,5 +152,5 @@ const IFRAME_STYLE: CSSProperties = {
 };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  fill: { flex: 1, overflow: 'hidden' },
 });

@@ -44,7 +44,10 @@ export type EngineEvent =
   | { type: 'progress'; url: string; progress: number }
   | { type: 'load'; url: string; canGoBack: boolean }
   | { type: 'message'; url: string; data: string }
-  | { type: 'openWindow'; targetUrl: string };
+  | { type: 'openWindow'; targetUrl: string }
+  // The width the engine lays the page out at, in CSS pixels; null for the
+  // view's own width. Overview mode lays a page without a viewport out wide.
+  | { type: 'layout'; width: number | null };
 
 export type ViewEndpoint = {
   shouldStart(request: NavigationRequestData): boolean;

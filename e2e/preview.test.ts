@@ -375,6 +375,8 @@ describe.each(ENGINES)('the app in Chromium, engine %s', (engine: EngineName) =>
       expect(await view().evaluate(() => matchMedia('(min-width: 900px)').matches)).toBe(true);
       const box = await view().locator('#full').boundingBox();
       expect(box!.width).toBeCloseTo(412, 0);
+      // Zoomed out, the page still fills the whole view.
+      expect(pixel(await shot('8-wide-page'), 200, 900)).toEqual(WHITE);
       await open('/second.html');
       expect(await view().evaluate(() => innerWidth)).toBe(412);
     });

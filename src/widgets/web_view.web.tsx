@@ -119,6 +119,8 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
           height: (size.height * layoutWidth) / size.width,
           transform: `scale(${size.width / layoutWidth})`,
           transformOrigin: '0 0',
+          // A flex item would otherwise be shrunk back to the view's height.
+          flexShrink: 0,
         }
       : IFRAME_STYLE;
 

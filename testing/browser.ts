@@ -28,6 +28,19 @@ export async function startPageFixture(pages: Record<string, string>): Promise<P
   };
 }
 
+/** Starts the fixture before the suite and stops it after; call inside tests. */
+export function pageFixtureForSuite(pages: Record<string, string>): () => PageFixture {
+  let fixture: PageFixture | undefined;
+  beforeAll(async () => {
+    fixture = await startPageFixture(pages);
+  }, 30_000);
+  afterAll(() => fixture?.close());
+  return () => {
+    if (!fixture) throw new Error('The page fixture has not started');
+    return fixture;
+  };
+}
+
 /** A context whose frames post to `onPost` through the bridge, with `script` at document start. */
 export async function bridgedContext(
   browser: Browser,

@@ -5,7 +5,7 @@
 // so the test sees whether a frame's document ever loaded.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { bridgedContext, startPageFixture, type PageFixture } from '../../testing/browser';
+import { bridgedContext, pageFixtureForSuite } from '../../testing/browser';
 import { frameGuardScript, parseFrameReport } from './frame_guard';
 
 const SCRIPT = frameGuardScript('youtube.com');
@@ -21,24 +21,18 @@ const PAGES: Record<string, string> = {
   '/plain': `<!doctype html><p>plain</p>`,
 };
 
-let fixture: PageFixture;
+const fixture = pageFixtureForSuite(PAGES);
 let origin: string;
 let context: BrowserContext;
 let page: Page;
 let reports: string[];
 let loadedFromRefusedHost: string[];
 
-beforeAll(async () => {
-  fixture = await startPageFixture(PAGES);
-  origin = fixture.origin;
-}, 30_000);
-
-afterAll(() => fixture?.close());
-
 beforeEach(async () => {
+  origin = fixture().origin;
   reports = [];
   loadedFromRefusedHost = [];
-  context = await bridgedContext(fixture.browser, SCRIPT, (data, frame) => {
+  context = await bridgedContext(fixture().browser, SCRIPT, (data, frame) => {
     if (frame === frame.page().mainFrame()) reports.push(parseFrameReport(data) ?? data);
   });
   await context.route(/youtube\.com/i, (route) => {

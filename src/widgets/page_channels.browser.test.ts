@@ -5,7 +5,7 @@
 // the web view does, with the web view's bridge stood in by an exposed binding.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { bridgedContext, startPageFixture, type PageFixture } from '../../testing/browser';
+import { bridgedContext, pageFixtureForSuite } from '../../testing/browser';
 import { bridgeScript, parseEnvelope, type Envelope } from './page_channels';
 
 const SCRIPT = bridgeScript(['SnackBar']);
@@ -16,22 +16,16 @@ const PAGES: Record<string, string> = {
   '/two': `<!doctype html><html><body><h1>Two</h1></body></html>`,
 };
 
-let fixture: PageFixture;
+const fixture = pageFixtureForSuite(PAGES);
 let origin: string;
 let context: BrowserContext;
 let page: Page;
 let received: string[];
 
-beforeAll(async () => {
-  fixture = await startPageFixture(PAGES);
-  origin = fixture.origin;
-}, 30_000);
-
-afterAll(() => fixture?.close());
-
 beforeEach(async () => {
+  origin = fixture().origin;
   received = [];
-  context = await bridgedContext(fixture.browser, SCRIPT, (data) => received.push(data));
+  context = await bridgedContext(fixture().browser, SCRIPT, (data) => received.push(data));
   page = await context.newPage();
 });
 

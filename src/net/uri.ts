@@ -176,11 +176,10 @@ function hasUnescapeForm(text: string): boolean {
   return text.includes('%u') || text.includes('%U');
 }
 
-// Characters whose literal and escaped spellings escape() cannot tell apart
-// once decoded: sub-delims, ~, and @ / (here only ever from escapes).
-const BYTES_TOLD_BY_SPELLING = [..."~!$&'()*+,;=@/"];
-// Of those, the ones escape() writes as our rule does for an escaped byte.
-const ESCAPED_BY_ESCAPE = "!$&'(),;=";
+// Literal characters that escape() writes otherwise than our rule.
+const LITERALS_WRITTEN_OTHERWISE = [..."~!$&'()*+,;="];
+// Bytes that escape() writes otherwise than our rule writes their escapes.
+const ESCAPES_WRITTEN_OTHERWISE = ['~', '*', '+', '@', '/'];
 
 /**
  * A host as our rule writes it: ASCII letters in lower case, unreserved
@@ -188,26 +187,28 @@ const ESCAPED_BY_ESCAPE = "!$&'(),;=";
  * outside the reg-name set escaped as UTF-8, a lone surrogate as U+FFFD.
  * A host holds none of / ? # @ : [ ].
  *
- * Each step is one native pass over the whole host, and the tests are
- * indexOf: on Hermes, without a JIT, a regular expression's scan of a 2 MiB
- * host costs several of those passes. Only a host that mixes literal
- * sub-delims with escapes is settled escape by escape.
+ * Each step is one native pass over the whole host, with few tests by
+ * regular expression: on Hermes, without a JIT, a scan of a 2 MiB host by
+ * one costs about as much as a pass of escape(). Only a host that mixes
+ * literal sub-delims with escapes is settled escape by escape.
  */
 export function normaliseRegName(host: string): string {
-  // encodeURI leaves exactly the reg-name set unescaped and writes the rest
-  // as upper-case UTF-8 escapes; a raw "%" becomes %25.
-  const encoded = encodeWellFormed(host);
-  if (encoded === host) return host.toLowerCase();
+  if (PLAIN_REG_NAME.test(host)) return host.toLowerCase();
+  const nonAscii = NON_ASCII.test(host);
   if (host.includes('%')) {
-    const viaBytes = normaliseByBytes(host, encoded);
+    const viaBytes = normaliseByBytes(host, nonAscii);
     if (viaBytes !== null) return viaBytes;
   }
-  // Lower case through the escapes: only ASCII letters stand plain there.
-  const lower = decodeURIComponent(encoded.toLowerCase());
-  if (!host.includes('%')) return encodeURI(lower);
+  // escape() writes everything but ASCII letters, digits and @*_+-./ as hex,
+  // so lower-casing its text lower-cases ASCII letters only.
+  const lower = nonAscii ? unescape(escape(host).toLowerCase()) : host.toLowerCase();
+  // encodeURI leaves exactly the reg-name set unescaped and writes the rest
+  // as upper-case UTF-8 escapes; a raw "%" becomes %25.
+  const encoded = encodeWellFormed(lower);
+  if (!host.includes('%')) return encoded;
   // Sub-delims keep their spelling, so escapes are settled one by one; the
   // rest is encodeURI's, where our escapes stand as %25 and two digits.
-  const pieces = encodeURI(lower).split('%25');
+  const pieces = encoded.split('%25');
   for (let i = 1; i < pieces.length; i++) {
     const piece = pieces[i]!;
     const written = ESCAPE_WRITTEN[piece.slice(0, 2)];
@@ -216,21 +217,30 @@ export function normaliseRegName(host: string): string {
   return pieces.join('');
 }
 
+// Nothing to decode or escape, but capitals.
+const PLAIN_REG_NAME = /^[A-Za-z0-9\-._~!$&'()*+,;=]*$/;
+const NON_ASCII = /[^\0-\x7f]/;
+
 /**
  * Every part to one byte (characters as UTF-8, escapes decoded), then
  * escape() writes each byte back, in upper case: unreserved ones plain,
- * others escaped. Null where a byte's spelling decides (see above).
+ * others escaped. Null where that differs from our rule: for literal
+ * sub-delims and ~, and for escapes of ~ * + @ /.
  */
-function normaliseByBytes(host: string, encoded: string): string | null {
+function normaliseByBytes(host: string, nonAscii: boolean): string | null {
+  // indexOf, not a regular expression: on Hermes it is the cheaper scan.
+  if (LITERALS_WRITTEN_OTHERWISE.some((char) => host.includes(char))) return null;
   // unescape() also reads %uXXXX, but only in lower case.
   const unescapeForm = hasUnescapeForm(host);
-  const text = unescape(unescapeForm ? encoded.toUpperCase() : encoded.toLowerCase());
+  const text = nonAscii
+    ? unescape(
+        unescapeForm ? encodeWellFormed(host).toUpperCase() : encodeWellFormed(host).toLowerCase(),
+      )
+    : unescapeForm
+      ? host.toUpperCase()
+      : host.toLowerCase();
   const bytes = unescape(text);
-  for (const char of BYTES_TOLD_BY_SPELLING) {
-    if (bytes.includes(char) && (!ESCAPED_BY_ESCAPE.includes(char) || host.includes(char))) {
-      return null;
-    }
-  }
+  if (ESCAPES_WRITTEN_OTHERWISE.some((char) => bytes.includes(char))) return null;
   // Capitals come back from %41 to %5A, or from the upper-casing above;
   // escape()'s text has ASCII letters as its only letters outside escapes.
   const capitals = unescapeForm || host.includes('%4') || host.includes('%5');

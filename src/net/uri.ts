@@ -173,8 +173,13 @@ const FRAGMENT_OUTSIDE_ESCAPES = /^[a-z\-._~]+$/;
 
 // unescape() reads %uXXXX, in lower case only; it leaves %U alone.
 function hasUnescapeForm(text: string): boolean {
-  return text.includes('%u') || text.includes('%U');
+  // Same answer either way. Hermes scans by indexOf many times faster than
+  // by its regular expressions; V8 compiles the expression, and its indexOf
+  // of two characters is slow where "%" is frequent.
+  return IS_HERMES ? text.includes('%u') || text.includes('%U') : /%[Uu]/.test(text);
 }
+
+const IS_HERMES = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
 
 // Literal characters that escape() writes otherwise than our rule.
 const LITERALS_WRITTEN_OTHERWISE = [..."~!$&'()*+,;="];

@@ -206,7 +206,12 @@ export function normaliseRegName(host: string): string {
   }
   // escape() writes everything but ASCII letters, digits and @*_+-./ as hex,
   // so lower-casing its text lower-cases ASCII letters only.
-  const lower = nonAscii ? unescape(escape(host).toLowerCase()) : host.toLowerCase();
+  // On V8 a test for capitals is far cheaper than those three passes.
+  const lower = !nonAscii
+    ? host.toLowerCase()
+    : IS_HERMES || /[A-Z]/.test(host)
+      ? unescape(escape(host).toLowerCase())
+      : host;
   // encodeURI leaves exactly the reg-name set unescaped and writes the rest
   // as upper-case UTF-8 escapes; a raw "%" becomes %25.
   const encoded = encodeWellFormed(lower);

@@ -31,15 +31,21 @@ const es5 = transformSync(bundled.outputFiles[0].text, {
   presets: [['@babel/preset-env', { targets: { ie: '11' }, modules: false }]],
 }).code;
 
-// Stands in for the app's native atob: forgiving-base64 checked by regular
-// expressions (nothing is decoded), counting its calls.
+// Stands in for the app's native atob: forgiving-base64 checked by one
+// regular expression and one escape() (nothing is decoded), counting its
+// calls. A native decoder is one linear pass; a replace per white-space
+// character here would time the stand-in, not the filter.
 const standInAtob = `
 var atobCalls = 0;
 function atob(data) {
   atobCalls++;
-  var compact = String(data).replace(/[\\t\\n\\f\\r ]/g, '');
-  if (compact.length % 4 === 0) compact = compact.replace(/==?$/, '');
-  if (compact.length % 4 === 1 || !/^[A-Za-z0-9+\\/]*$/.test(compact)) throw new Error('InvalidCharacterError');
+  data = String(data);
+  var match = /^[A-Za-z0-9+\\/\\t\\n\\f\\r ]*((?:=[\\t\\n\\f\\r ]*){0,2})$/.exec(data);
+  if (match === null) throw new Error('InvalidCharacterError');
+  var equals = match[1] === '' ? 0 : match[1].lastIndexOf('=') > 0 ? 2 : 1;
+  // escape() writes white space and "=" as three characters each.
+  var length = data.length - ((escape(data).length - data.length) / 2 - equals);
+  if (equals > 0 ? length % 4 !== 0 : length % 4 === 1) throw new Error('InvalidCharacterError');
   return '';
 }
 `;

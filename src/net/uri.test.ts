@@ -38,6 +38,9 @@ describe('hostOf', () => {
     ['https://100%.example/', '100%25.example'],
     ['https://a%2/', 'a%252'],
     ['https://a%g1/', 'a%25g1'],
+    // unescape()'s own %uXXXX is no escape of ours, in either case.
+    ['https://%u0041%41.example/', '%25u0041a.example'],
+    ['https://%U0041é%4A/', '%25u0041%C3%A9j'],
     // Outside ASCII: UTF-8 escapes, not IDNA.
     ['https://café.example/', 'caf%C3%A9.example'],
     ['https://ÉCOLE.example/', '%C3%89cole.example'],
@@ -329,6 +332,16 @@ describe('reg-name normalisation', () => {
   it('gives what the rule written out gives, on any mix of parts', () => {
     fc.assert(
       fc.property(hosts, (host) => {
+        expect(normaliseRegName(host)).toBe(byLoop(host));
+      }),
+      { numRuns: 20000 },
+    );
+  });
+
+  it('gives what the rule written out gives without literal sub-delims, where bytes decide', () => {
+    const withoutSubDelims = hosts.map((host) => host.replace(/[~!$&'()*+,;=]/g, ''));
+    fc.assert(
+      fc.property(withoutSubDelims, (host) => {
         expect(normaliseRegName(host)).toBe(byLoop(host));
       }),
       { numRuns: 20000 },

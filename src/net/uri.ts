@@ -39,11 +39,11 @@ function parseHost(address: string, fragment: string | null): string | null {
   if (schemeEnd >= 0 && isData(address, schemeEnd)) checkDataAddress(address, schemeEnd + 1);
   if (!address.startsWith('//', schemeEnd + 1)) return fragment === null ? '' : null;
   const start = schemeEnd + 3;
-  const end = runEnd(AUTHORITY, address, start);
+  const end = firstOf(address, AUTHORITY_ENDS, start, address.length);
   const at = address.lastIndexOf('@', end - 1);
   let hostStart = start;
   if (at >= start) {
-    if (runEnd(USER_INFO, address, start) < at) {
+    if (firstOf(address, USER_INFO_ENDS, start, at) < at) {
       throw new UriFormatError('Invalid character in user info');
     }
     hostStart = at + 1;
@@ -52,7 +52,7 @@ function parseHost(address: string, fragment: string | null): string | null {
     const host = ipv6Host(address, hostStart, end);
     return fragment === null || host.includes(fragment) ? host : null;
   }
-  const hostEnd = runEnd(HOST, address, hostStart);
+  const hostEnd = firstOf(address, HOST_ENDS, hostStart, end);
   if (hostEnd < end) {
     if (address.charCodeAt(hostEnd) !== COLON) throw new UriFormatError('Square bracket in host');
     checkPort(address, hostEnd + 1, end);
@@ -66,6 +66,22 @@ function parseHost(address: string, fragment: string | null): string | null {
   if (fragment !== null && raw.length > LONG_HOST && !mayContain(raw, fragment)) return null;
   const host = normaliseRegName(raw);
   return fragment === null || host.includes(fragment) ? host : null;
+}
+
+// indexOf is a plain native scan, several times faster on Hermes than a
+// regular expression's run over the same text.
+const AUTHORITY_ENDS = ['/', '?', '#'];
+const USER_INFO_ENDS = ['@', '[', ']'];
+const HOST_ENDS = [':', '[', ']'];
+
+/** Where the first of `chars` stands in text[start, end), or `end`. */
+function firstOf(text: string, chars: readonly string[], start: number, end: number): number {
+  let first = end;
+  for (const char of chars) {
+    const at = text.indexOf(char, start);
+    if (at >= 0 && at < first) first = at;
+  }
+  return first;
 }
 
 function ipv6Host(address: string, start: number, end: number): string {
@@ -89,8 +105,6 @@ function checkPort(address: string, start: number, end: number): void {
 // Sticky runs of one class each: a run stops where its class ends, with
 // nothing after it to backtrack into, so each is one native pass.
 const AUTHORITY = /[^/?#]*/y;
-const USER_INFO = /[^@[\]]*/y;
-const HOST = /[^:[\]/?#]*/y;
 const PORT = /[0-9]*/y;
 const CANONICAL_REG_NAME_RUN = /[a-z0-9\-._~!$&'()*+,;=]*/y;
 const OPEN_BRACKET = 0x5b;
@@ -102,8 +116,7 @@ function runEnd(pattern: RegExp, text: string, start: number): number {
   return pattern.lastIndex;
 }
 
-const SCHEME_CANDIDATE = /^[^:/?#]*:/;
-const SCHEME = /^[A-Za-z][A-Za-z0-9+\-.]*:/;
+const SCHEME = /[A-Za-z][A-Za-z0-9+\-.]*/y;
 
 /** Where the scheme's colon stands, or -1 for a relative reference. Throws on a bad scheme. */
 function findSchemeEnd(text: string): number {
@@ -115,13 +128,12 @@ function findSchemeEnd(text: string): number {
       if (c === COLON) return i;
       if (!isAlphaNum(c) && c !== 0x2b && c !== 0x2d && c !== 0x2e) break;
     }
-    const scheme = SCHEME.exec(text);
-    if (scheme !== null) return scheme[0].length - 1;
   }
   // A scheme exists when a colon comes before any of / ? #.
-  const invalid = SCHEME_CANDIDATE.exec(text);
-  if (invalid === null) return -1;
-  const scheme = invalid[0].slice(0, -1);
+  const colon = text.indexOf(':');
+  if (colon < 0 || firstOf(text, AUTHORITY_ENDS, 0, colon) < colon) return -1;
+  if (colon > 0 && runEnd(SCHEME, text, 0) === colon) return colon;
+  const scheme = text.slice(0, colon);
   throw new UriFormatError(scheme === '' ? 'Empty scheme' : `Invalid scheme: ${scheme}`);
 }
 
@@ -153,62 +165,117 @@ const LONG_HOST = 1024;
 export function mayContain(host: string, fragment: string): boolean {
   // The fragment must not run into an escape's hex digits, and unescape's
   // %uXXXX form is no escape of ours.
-  if (!FRAGMENT_OUTSIDE_ESCAPES.test(fragment) || /%[Uu]/.test(host)) return true;
+  if (!FRAGMENT_OUTSIDE_ESCAPES.test(fragment) || hasUnescapeForm(host)) return true;
   return (host.includes('%') ? unescape(host) : host).toLowerCase().includes(fragment);
 }
 
 const FRAGMENT_OUTSIDE_ESCAPES = /^[a-z\-._~]+$/;
 
-// Already lower case, and nothing that needs decoding or escaping.
-const CANONICAL_REG_NAME = /^[a-z0-9\-._~!$&'()*+,;=]*$/;
-// Nothing to decode or escape, but capitals.
-const PLAIN_REG_NAME = /^[A-Za-z0-9\-._~!$&'()*+,;=]*$/;
-const ESCAPE = /%[0-9A-Fa-f]{2}/;
-// Characters that escape() would write differently from our rule, as
-// literals (sub-delims and ~) or as escapes (sub-delims, ~, @ and /).
-const ESCAPE_WRITES_OTHERWISE = /[~!$&'(),;=]|%(?:2[146-9A-Ca-cFf]|3[BbDd]|40|7[Ee])|%u/;
+// unescape() reads %uXXXX, in lower case only; it leaves %U alone.
+function hasUnescapeForm(text: string): boolean {
+  // Same answer either way. Hermes scans by indexOf many times faster than
+  // by its regular expressions; V8 compiles the expression, and its indexOf
+  // of two characters is slow where "%" is frequent.
+  return IS_HERMES ? text.includes('%u') || text.includes('%U') : /%[Uu]/.test(text);
+}
+
+const IS_HERMES = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+// Literal characters that escape() writes otherwise than our rule.
+const LITERALS_WRITTEN_OTHERWISE = [..."~!$&'()*+,;="];
+// Bytes that escape() writes otherwise than our rule writes their escapes.
+const ESCAPES_WRITTEN_OTHERWISE = ['~', '*', '+', '@', '/'];
 
 /**
  * A host as our rule writes it: ASCII letters in lower case, unreserved
  * characters decoded, any other escape in upper case, every other character
  * outside the reg-name set escaped as UTF-8, a lone surrogate as U+FFFD.
+ * A host holds none of / ? # @ : [ ].
+ *
+ * Each step is one native pass over the whole host, with few tests by
+ * regular expression: on Hermes, without a JIT, a scan of a 2 MiB host by
+ * one costs about as much as a pass of escape(). Only a host that mixes
+ * literal sub-delims with escapes is settled escape by escape.
  */
 export function normaliseRegName(host: string): string {
-  if (CANONICAL_REG_NAME.test(host)) return host;
   if (PLAIN_REG_NAME.test(host)) return host.toLowerCase();
-  const lower = asciiLowerCase(wellFormed(host));
-  // encodeURI leaves exactly the reg-name set unescaped (a host holds none
-  // of / ? # @ : [ ]) and writes the rest as upper-case UTF-8 escapes.
-  if (!ESCAPE.test(lower)) return encodeURI(lower);
-  if (!ESCAPE_WRITES_OTHERWISE.test(lower)) {
-    // Every part to one byte (characters as UTF-8, escapes decoded), then
-    // escape() writes each byte back: unreserved ones plain, others escaped.
-    const bytes = unescape(NON_ASCII.test(lower) ? unescape(encodeURI(lower)) : lower);
-    return escape(asciiLowerCase(bytes));
+  const nonAscii = NON_ASCII.test(host);
+  if (host.includes('%')) {
+    const viaBytes = normaliseByBytes(host, nonAscii);
+    if (viaBytes !== null) return viaBytes;
   }
+  // escape() writes everything but ASCII letters, digits and @*_+-./ as hex,
+  // so lower-casing its text lower-cases ASCII letters only.
+  // On V8 a test for capitals is far cheaper than those three passes.
+  const lower = !nonAscii
+    ? host.toLowerCase()
+    : IS_HERMES || /[A-Z]/.test(host)
+      ? unescape(escape(host).toLowerCase())
+      : host;
+  // encodeURI leaves exactly the reg-name set unescaped and writes the rest
+  // as upper-case UTF-8 escapes; a raw "%" becomes %25.
+  const encoded = encodeWellFormed(lower);
+  if (!host.includes('%')) return encoded;
   // Sub-delims keep their spelling, so escapes are settled one by one; the
   // rest is encodeURI's, where our escapes stand as %25 and two digits.
-  return encodeURI(lower).replace(/%25([0-9a-f]{2})/g, (_, hex: string) => {
-    const byte = parseInt(hex, 16);
-    return isUnreserved(byte) ? String.fromCharCode(byte).toLowerCase() : '%' + hex.toUpperCase();
-  });
+  const pieces = encoded.split('%25');
+  for (let i = 1; i < pieces.length; i++) {
+    const piece = pieces[i]!;
+    const written = ESCAPE_WRITTEN[piece.slice(0, 2)];
+    pieces[i] = written === undefined ? '%25' + piece : written + piece.slice(2);
+  }
+  return pieces.join('');
 }
 
+// Nothing to decode or escape, but capitals.
+const PLAIN_REG_NAME = /^[A-Za-z0-9\-._~!$&'()*+,;=]*$/;
 const NON_ASCII = /[^\0-\x7f]/;
 
-/** Lower-cases ASCII letters only: others are escaped as UTF-8 bytes later, as written. */
-function asciiLowerCase(text: string): string {
-  if (!/[A-Z]/.test(text)) return text;
-  if (!NON_ASCII.test(text)) return text.toLowerCase();
-  // escape() writes everything but ASCII letters, digits and @*_+-./ as hex.
-  return unescape(escape(text).toLowerCase());
+/**
+ * Every part to one byte (characters as UTF-8, escapes decoded), then
+ * escape() writes each byte back, in upper case: unreserved ones plain,
+ * others escaped. Null where that differs from our rule: for literal
+ * sub-delims and ~, and for escapes of ~ * + @ /.
+ */
+function normaliseByBytes(host: string, nonAscii: boolean): string | null {
+  // indexOf, not a regular expression: on Hermes it is the cheaper scan.
+  if (LITERALS_WRITTEN_OTHERWISE.some((char) => host.includes(char))) return null;
+  // unescape() also reads %uXXXX, but only in lower case.
+  const unescapeForm = hasUnescapeForm(host);
+  const text = nonAscii
+    ? unescape(
+        unescapeForm ? encodeWellFormed(host).toUpperCase() : encodeWellFormed(host).toLowerCase(),
+      )
+    : unescapeForm
+      ? host.toUpperCase()
+      : host.toLowerCase();
+  const bytes = unescape(text);
+  if (ESCAPES_WRITTEN_OTHERWISE.some((char) => bytes.includes(char))) return null;
+  // Capitals come back from %41 to %5A, or from the upper-casing above;
+  // escape()'s text has ASCII letters as its only letters outside escapes.
+  const capitals = unescapeForm || host.includes('%4') || host.includes('%5');
+  return escape(capitals ? unescape(escape(bytes).toLowerCase()) : bytes);
 }
 
-function wellFormed(text: string): string {
-  // In unicode mode a surrogate matches only when it is lone.
-  if (!/[\uD800-\uDFFF]/u.test(text)) return text;
-  const native = (text as { toWellFormed?: () => string }).toWellFormed;
-  return native === undefined ? text.replace(/[\uD800-\uDFFF]/gu, '\uFFFD') : native.call(text);
+// How our rule writes the escape of each byte, by its two lower-case digits.
+const ESCAPE_WRITTEN: Record<string, string> = {};
+for (let byte = 0; byte < 256; byte++) {
+  const hex = (byte < 16 ? '0' : '') + byte.toString(16);
+  ESCAPE_WRITTEN[hex] = isUnreserved(byte)
+    ? String.fromCharCode(byte).toLowerCase()
+    : '%' + hex.toUpperCase();
+}
+
+/** encodeURI, with a lone surrogate as U+FFFD: encodeURI throws on one. */
+function encodeWellFormed(text: string): string {
+  try {
+    return encodeURI(text);
+  } catch {
+    const native = (text as { toWellFormed?: () => string }).toWellFormed;
+    return encodeURI(
+      native === undefined ? text.replace(/[\uD800-\uDFFF]/gu, '\uFFFD') : native.call(text),
+    );
+  }
 }
 
 function hexDigit(c: number): number {

@@ -1,7 +1,9 @@
 // Chromium for the preview and the browser tests: CHROMIUM_PATH, else
 // `chromium` on PATH, else an installed Chromium or Google Chrome.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 const ON_PATH = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
@@ -55,22 +57,79 @@ export type PhoneOptions = {
   headless: boolean;
   width: number;
   height: number;
+  /** What the window opens first. */
+  url: string;
 };
+
+export type Phone = { context: BrowserContext; close(): Promise<void> };
 
 /**
  * A phone-sized, touch, mobile browser context. With a display it is an
  * app-style window of exactly that size, with no tabs or address bar.
  */
-export function launchPhone({ headless, width, height }: PhoneOptions): Promise<BrowserContext> {
-  const args = [...FLAGS];
-  if (!headless) args.push('--app=about:blank', `--window-size=${width},${height}`);
-  return chromium.launchPersistentContext('', {
+export async function launchPhone(options: PhoneOptions): Promise<Phone> {
+  if (!options.headless) return launchAppWindow(options);
+  const { width, height } = options;
+  const context = await chromium.launchPersistentContext('', {
     executablePath: chromiumPath(),
-    headless,
-    args,
+    headless: true,
+    args: FLAGS,
     viewport: { width, height },
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
   });
+  return { context, close: () => context.close() };
+}
+
+// Playwright's own launch always opens a tabbed window, so Chromium is started
+// here in app mode and attached to; the page is then made a phone's.
+async function launchAppWindow({ width, height, url }: PhoneOptions): Promise<Phone> {
+  const profile = mkdtempSync(join(tmpdir(), 'marovent-preview-'));
+  const browserProcess = spawn(
+    chromiumPath(),
+    [
+      ...FLAGS,
+      `--app=${url}`,
+      `--window-size=${width},${height}`,
+      '--remote-debugging-port=0',
+      // No infobar about the flags above: it would take the phone's screen space.
+      '--test-type',
+      `--user-data-dir=${profile}`,
+      // Chromium will not start as root with its sandbox; Playwright's own
+      // launch passes this for every user.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const close = async () => {
+    browserProcess.kill();
+    rmSync(profile, { recursive: true, force: true });
+  };
+  try {
+    const endpoint = await new Promise<string>((resolve, reject) => {
+      let output = '';
+      browserProcess.stderr.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const found = /DevTools listening on (ws:\/\/\S+)/.exec(output);
+        if (found) resolve(found[1]!);
+      });
+      browserProcess.on('exit', () => reject(new Error('Chromium closed before it opened')));
+    });
+    const browser = await chromium.connectOverCDP(endpoint);
+    const context = browser.contexts()[0]!;
+    const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setDeviceMetricsOverride', {
+      width,
+      height,
+      deviceScaleFactor: 1,
+      mobile: true,
+    });
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    return { context, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
 }

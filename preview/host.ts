@@ -70,8 +70,8 @@ export async function startPreview({
     started.push(() => closeServer(app));
     const appUrl = `http://127.0.0.1:${appPort}/`;
 
-    const context = await launchPhone({ headless, ...PHONE });
-    started.push(() => context.close());
+    const { context, close: closePhone } = await launchPhone({ headless, url: appUrl, ...PHONE });
+    started.push(closePhone);
     const page = context.pages()[0] ?? (await context.newPage());
     const host = new EngineHost(context, page, model, new URL(appUrl).origin, { log });
     await host.install();

@@ -2,7 +2,7 @@
 // app in a phone-sized Chromium window. Without a display it runs headless,
 // saves a screenshot of each step a user cares about, and exits non-zero
 // when the site does not load.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { checkStartUrl } from '../app.config';
@@ -46,6 +46,8 @@ function engineArgument(): string {
 
 async function tour(preview: Preview): Promise<boolean> {
   const { page } = preview;
+  // Only this run's steps: another site's older shots would read as this one's.
+  rmSync(SHOTS, { recursive: true, force: true });
   mkdirSync(SHOTS, { recursive: true });
   const shot = async (name: string) => {
     const path = join(SHOTS, `${name}.png`);

@@ -1,12 +1,12 @@
 // The filter benchmark for the Hermes VM, the engine that runs the app's
 // JavaScript on phones: no JIT, so long inputs show their worst case here.
 import { blockedHostFragment } from '../src/config';
-import { createNavigationFilter } from '../src/widgets/navigation_filter';
+import { judgeNavigation } from '../src/widgets/navigation_filter';
 import { HOSTILE_CASES, HOSTILE_SIZES, makeCorpus } from './corpus';
 
 declare function print(...args: unknown[]): void;
 
-const filter = createNavigationFilter(blockedHostFragment, () => {});
+const filter = (url: string) => judgeNavigation(url, blockedHostFragment).verdict;
 let sink = 0;
 
 /** Median milliseconds of one call of `run`, over `rounds` of `repeat` calls. */

@@ -6,10 +6,10 @@ import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
 import { blockedHostFragment } from '../src/config';
-import { createNavigationFilter } from '../src/widgets/navigation_filter';
+import { judgeNavigation } from '../src/widgets/navigation_filter';
 import { GOAL_MS, HOSTILE_CASES, HOSTILE_SIZES, makeCorpus } from './corpus';
 
-const ours = createNavigationFilter(blockedHostFragment, () => {});
+const ours = (url: string) => judgeNavigation(url, blockedHostFragment).verdict;
 function whatwg(url: string): 'navigate' | 'prevent' {
   try {
     return new URL(url).hostname.includes(blockedHostFragment) ? 'prevent' : 'navigate';

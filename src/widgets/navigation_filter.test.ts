@@ -1,10 +1,15 @@
 import * as fc from 'fast-check';
 
-import { createNavigationFilter } from './navigation_filter';
+import { judgeNavigation } from './navigation_filter';
 
+// The filter as the web view stack uses it: the verdict, and what is shown.
 function filterWithMessages() {
   const shown: string[] = [];
-  const filter = createNavigationFilter('youtube.com', (text) => shown.push(text));
+  const filter = (url: string) => {
+    const { verdict, message } = judgeNavigation(url, 'youtube.com');
+    if (message !== null) shown.push(message);
+    return verdict;
+  };
   return { filter, shown };
 }
 

@@ -10,7 +10,11 @@ const ALLOWED: Judgement = { verdict: 'navigate', message: null };
 // An address that is not a URI reaches no verdict: it is not loaded, silently.
 const UNPARSABLE: Judgement = { verdict: 'prevent', message: null };
 
-/** Judges one address: refused when its host contains `blockedFragment`. */
+/**
+ * The navigation filter's judgement of one address: refused when its host
+ * contains `blockedFragment`. It answers at once, since the engine waits for
+ * it; the main-frame flag plays no part.
+ */
 export function judgeNavigation(url: string, blockedFragment: string): Judgement {
   let host: string | null;
   try {
@@ -21,19 +25,4 @@ export function judgeNavigation(url: string, blockedFragment: string): Judgement
   }
   if (host === null) return ALLOWED;
   return { verdict: 'prevent', message: 'Blocking navigation to ' + host };
-}
-
-/**
- * The navigation filter. It answers at once, since the engine waits for it;
- * the main-frame flag plays no part. `notify` shows the refusal to the user.
- */
-export function createNavigationFilter(
-  blockedFragment: string,
-  notify: (text: string) => void,
-): (url: string) => NavigationVerdict {
-  return (url) => {
-    const { verdict, message } = judgeNavigation(url, blockedFragment);
-    if (message !== null) notify(message);
-    return verdict;
-  };
 }

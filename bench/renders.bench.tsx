@@ -28,7 +28,6 @@ test('renders per progress event', () => {
   if (counter) counter.counting = true;
   for (let i = 1; i <= events; i++) act(() => view.progress((i % 99) / 100));
   if (counter) counter.counting = false;
-  console.log(JSON.stringify([...((globalThis as any).__names ?? new Map())]));
   console.log(
     `per progress event: ${counter ? (counter.rendered / events).toFixed(1) : '?'} components rendered, ` +
       `${((renderMs / events) * 1000).toFixed(0)} µs render time, ` +

@@ -3,6 +3,7 @@
 // It judges nothing itself, and asks what the engine model says to ask.
 import type { BrowserContext, CDPSession, Frame, Page, Request } from 'playwright-core';
 
+import { WEB_SCHEMES } from '../src/net/uri';
 import {
   ENGINE_BINDING,
   VIEW_GLOBAL,
@@ -10,7 +11,6 @@ import {
   type EngineEvent,
 } from '../src/widgets/web_view_protocol';
 import {
-  countsForProgress,
   isAsked,
   isWebAddress,
   loadStartFor,
@@ -27,7 +27,8 @@ const EXTERNAL_BINDING = '__maroventExternal';
 const OTHER_SCHEME_BINDING = '__maroventOtherScheme';
 /** A page without a viewport declaration is laid out this wide, as in overview mode. */
 const WIDE_VIEWPORT_PX = 980;
-const WEB_SCHEME = /^(https?|about|data|blob|javascript):/i;
+// For the page's own scripts, which cannot import.
+const WEB_SCHEME = new RegExp(`^(?:${WEB_SCHEMES.join('|')}):`, 'i');
 
 // The app's page: an address the app hands to the OS (Linking.openURL, which
 // on web sets location or calls window.open) reaches the host, never the desktop.
@@ -478,7 +479,8 @@ export class EngineHost {
   private countRequest(request: Request, stage: 'started' | 'done'): void {
     const frame = frameOf(request);
     if (frame === null || !this.isViewFrame(frame) || request.isNavigationRequest()) return;
-    if (!countsForProgress(!this.finished)) return;
+    // Progress runs only between page start and page finished.
+    if (this.finished) return;
     if (stage === 'started') this.requests.total++;
     else this.requests.done++;
     if (stage === 'done') void this.reportProgress(frame);

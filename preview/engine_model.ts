@@ -25,6 +25,7 @@
 // Both: the bridge object is in every frame and a message carries the sending
 // frame's real origin (WebMessageListener, RNCWebView.java:255); new windows go
 // to onOpenWindow; progress runs only from page start to page finished.
+import { WEB_SCHEMES } from '../src/net/uri';
 import type { NavigationRequestData } from '../src/widgets/web_view_protocol';
 
 export const ENGINES = ['android', 'reference'] as const;
@@ -96,7 +97,7 @@ function schemeOf(url: string): string {
 
 /** Addresses the engine loads itself; anything else it cannot show. */
 export function isWebAddress(url: string): boolean {
-  return ['http', 'https', 'about', 'data', 'blob', 'javascript'].includes(schemeOf(url));
+  return WEB_SCHEMES.includes(schemeOf(url));
 }
 
 // Android WebView never asks about a sub-frame's navigation to these.
@@ -133,9 +134,4 @@ export function loadStartFor(
 ): { loading: boolean } | null {
   if (!sameDocument) return { loading: true };
   return model.sameDocumentLoadStart ? { loading: !finished } : null;
-}
-
-/** Progress is reported only between page start and page finished. */
-export function countsForProgress(loading: boolean): boolean {
-  return loading;
 }

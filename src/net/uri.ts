@@ -431,13 +431,20 @@ function isCompleteLength(length: number, padded: boolean): boolean {
   return padded ? length % 4 === 0 : length % 4 !== 1;
 }
 
-// Schemes whose addresses the web engine shows itself.
-const WEB_SCHEMES = new Set(['http', 'https', 'about', 'data', 'blob', 'javascript']);
+/** Schemes whose addresses the web engine shows itself; any other it hands to the OS. */
+export const WEB_SCHEMES: readonly string[] = [
+  'http',
+  'https',
+  'about',
+  'data',
+  'blob',
+  'javascript',
+];
 
 /** Whether the web engine shows `address` itself; relative references count as web. */
 export function isWebScheme(address: string): boolean {
   const end = findSchemeEnd(address);
-  return end < 0 || WEB_SCHEMES.has(address.slice(0, end).toLowerCase());
+  return end < 0 || WEB_SCHEMES.includes(address.slice(0, end).toLowerCase());
 }
 
 const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };

@@ -110,11 +110,10 @@ export class WebViewGuard {
 
   /** A raw bridge message from a frame of `senderUrl` (its origin on Android). */
   message(senderUrl: string, data: string): MessageDecision {
-    // The bridge reaches every frame; only the main page may speak, and never
-    // a page of a refused host.
+    // The bridge reaches every frame; only the main page may speak. A page of
+    // a refused host has no origin here (see pageStarted), so it never does.
     const sender = originOf(senderUrl);
     if (sender === null || sender !== this.mainFrameOrigin) return null;
-    if (this.judge(senderUrl).verdict !== 'navigate') return null;
     const frameUrl = parseFrameReport(data);
     if (frameUrl === null) return { kind: 'channel', data };
     // Judged by the app's own rules: a page can only make it name a refused host.

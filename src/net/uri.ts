@@ -62,10 +62,7 @@ function parseHost(address: string, fragment: string | null): string | null {
     const host = address.slice(hostStart, hostEnd);
     return fragment === null || host.includes(fragment) ? host : null;
   }
-  const raw = address.slice(hostStart, hostEnd);
-  if (fragment !== null && raw.length > LONG_HOST && !mayContain(raw, fragment)) return null;
-  const host = normaliseRegName(raw);
-  return fragment === null || host.includes(fragment) ? host : null;
+  return regNameContaining(address.slice(hostStart, hostEnd), fragment);
 }
 
 // indexOf is a plain native scan, several times faster on Hermes than a
@@ -157,36 +154,6 @@ function isAsciiLetter(c: number): boolean {
 const LONG_HOST = 1024;
 
 /**
- * False only when normaliseRegName(host) cannot contain `fragment`: each part
- * of the host becomes one character here (an escape decoded, a letter lower
- * case), so any run of the fragment in the normalised host is found. It may
- * also find runs that the full rule does not give; then the full rule decides.
- */
-export function mayContain(host: string, fragment: string): boolean {
-  // The fragment must not run into an escape's hex digits, and unescape's
-  // %uXXXX form is no escape of ours.
-  if (!FRAGMENT_OUTSIDE_ESCAPES.test(fragment) || hasUnescapeForm(host)) return true;
-  return (host.includes('%') ? unescape(host) : host).toLowerCase().includes(fragment);
-}
-
-const FRAGMENT_OUTSIDE_ESCAPES = /^[a-z\-._~]+$/;
-
-// unescape() reads %uXXXX, in lower case only; it leaves %U alone.
-function hasUnescapeForm(text: string): boolean {
-  // Same answer either way. Hermes scans by indexOf many times faster than
-  // by its regular expressions; V8 compiles the expression, and its indexOf
-  // of two characters is slow where "%" is frequent.
-  return IS_HERMES ? text.includes('%u') || text.includes('%U') : /%[Uu]/.test(text);
-}
-
-const IS_HERMES = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
-
-// Literal characters that escape() writes otherwise than our rule.
-const LITERALS_WRITTEN_OTHERWISE = [..."~!$&'()*+,;="];
-// Bytes that escape() writes otherwise than our rule writes their escapes.
-const ESCAPES_WRITTEN_OTHERWISE = ['~', '*', '+', '@', '/'];
-
-/**
  * A host as our rule writes it: ASCII letters in lower case, unreserved
  * characters decoded, any other escape in upper case, every other character
  * outside the reg-name set escaped as UTF-8, a lone surrogate as U+FFFD.
@@ -198,63 +165,132 @@ const ESCAPES_WRITTEN_OTHERWISE = ['~', '*', '+', '@', '/'];
  * literal sub-delims with escapes is settled escape by escape.
  */
 export function normaliseRegName(host: string): string {
-  if (PLAIN_REG_NAME.test(host)) return host.toLowerCase();
-  const nonAscii = NON_ASCII.test(host);
-  if (host.includes('%')) {
-    const viaBytes = normaliseByBytes(host, nonAscii);
-    if (viaBytes !== null) return viaBytes;
+  return regNameContaining(host, null)!;
+}
+
+/**
+ * normaliseRegName(host) when `fragment` is null or found in it, else null.
+ * A host far longer than any real one is first looked at in its quick view,
+ * made of what the rule computes anyway.
+ */
+function regNameContaining(host: string, fragment: string | null): string | null {
+  const found = (name: string) => (fragment === null || name.includes(fragment) ? name : null);
+  const quick =
+    fragment !== null && host.length > LONG_HOST && FRAGMENT_OUTSIDE_ESCAPES.test(fragment);
+  if (!host.includes('%')) {
+    const lower = host.toLowerCase();
+    if (quick && !lower.includes(fragment)) return null;
+    // encodeURI leaves exactly the reg-name set unescaped and writes the rest
+    // as upper-case UTF-8 escapes.
+    return found(encodeWellFormed(ASCII.test(host) ? lower : lowerAscii(host)));
   }
-  // escape() writes everything but ASCII letters, digits and @*_+-./ as hex,
-  // so lower-casing its text lower-cases ASCII letters only.
-  // On V8 a test for capitals is far cheaper than those three passes.
-  const lower = !nonAscii
-    ? host.toLowerCase()
-    : IS_HERMES || /[A-Z]/.test(host)
-      ? unescape(escape(host).toLowerCase())
-      : host;
-  // encodeURI leaves exactly the reg-name set unescaped and writes the rest
-  // as upper-case UTF-8 escapes; a raw "%" becomes %25.
-  const encoded = encodeWellFormed(lower);
-  if (!host.includes('%')) return encoded;
-  // Sub-delims keep their spelling, so escapes are settled one by one; the
-  // rest is encodeURI's, where our escapes stand as %25 and two digits.
-  const pieces = encoded.split('%25');
+  const nonAscii = !ASCII.test(host);
+  const unescapeForm = hasUnescapeForm(host);
+  const bytes = nonAscii ? undefined : asciiBytes(host, unescapeForm);
+  if (quick) {
+    const view = quickView(host, unescapeForm, bytes);
+    if (view !== null && !view.includes(fragment)) return null;
+  }
+  const viaBytes = normaliseByBytes(host, unescapeForm, bytes);
+  if (viaBytes !== null) return found(viaBytes);
+  // encodeURI as above, where a raw "%" becomes %25. Sub-delims keep their
+  // spelling, so escapes are settled one by one; our escapes stand as %25 and
+  // two digits in encodeURI's text.
+  const pieces = encodeWellFormed(nonAscii ? lowerAscii(host) : host.toLowerCase()).split('%25');
   for (let i = 1; i < pieces.length; i++) {
     const piece = pieces[i]!;
     const written = ESCAPE_WRITTEN[piece.slice(0, 2)];
     pieces[i] = written === undefined ? '%25' + piece : written + piece.slice(2);
   }
-  return pieces.join('');
+  return found(pieces.join(''));
 }
 
-// Nothing to decode or escape, but capitals.
-const PLAIN_REG_NAME = /^[A-Za-z0-9\-._~!$&'()*+,;=]*$/;
-const NON_ASCII = /[^\0-\x7f]/;
+/**
+ * False only when normaliseRegName(host) cannot contain `fragment`. Built for
+ * long hosts; exported for its tests.
+ */
+export function mayContain(host: string, fragment: string): boolean {
+  if (!FRAGMENT_OUTSIDE_ESCAPES.test(fragment)) return true;
+  if (!host.includes('%')) return host.toLowerCase().includes(fragment);
+  const unescapeForm = hasUnescapeForm(host);
+  const bytes = ASCII.test(host) ? asciiBytes(host, unescapeForm) : undefined;
+  const view = quickView(host, unescapeForm, bytes);
+  return view === null || view.includes(fragment);
+}
+
+// A fragment of these cannot run into an escape's hex digits.
+const FRAGMENT_OUTSIDE_ESCAPES = /^[a-z\-._~]+$/;
+
+/**
+ * A host with escapes, each part as one character (an escape decoded, a
+ * letter lower case), so that any run of a fragment in the normalised host is
+ * in it; it may hold more runs. Null where there is none to be had cheaply.
+ * `unescapeForm` is hasUnescapeForm(host); `bytes` is asciiBytes(host) for
+ * an ASCII host.
+ */
+function quickView(host: string, unescapeForm: boolean, bytes: string | undefined): string | null {
+  if (bytes !== undefined) return bytes.toLowerCase();
+  // Outside ASCII, the upper case that hides %uXXXX can make new escapes.
+  return unescapeForm ? null : unescape(host).toLowerCase();
+}
+
+/**
+ * An ASCII host with every escape decoded to its byte, letters in any case.
+ * unescape() also reads %uXXXX, which is no escape of ours, but only in lower
+ * case: upper case hides it and changes no byte that an escape stands for.
+ */
+function asciiBytes(host: string, unescapeForm: boolean): string {
+  return unescape(unescapeForm ? host.toUpperCase() : host);
+}
+
+// unescape() reads %uXXXX, in lower case only; it leaves %U alone.
+function hasUnescapeForm(text: string): boolean {
+  // Same answer either way. Hermes scans by indexOf many times faster than
+  // by its regular expressions; V8 compiles the expression, and its indexOf
+  // of two characters is slow where "%" is frequent.
+  return IS_HERMES ? text.includes('%u') || text.includes('%U') : /%[Uu]/.test(text);
+}
+
+const IS_HERMES = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+/** A host outside ASCII with its ASCII letters, and only those, in lower case. */
+function lowerAscii(host: string): string {
+  // escape() writes everything but ASCII letters, digits and @*_+-./ as hex,
+  // so lower-casing its text lower-cases ASCII letters only. A test for
+  // capitals is far cheaper than those three passes.
+  return NO_CAPITALS.test(host) ? host : unescape(escape(host).toLowerCase());
+}
+
+// Anchored, so that Hermes makes one run instead of a search from every place.
+const ASCII = /^[\0-\x7f]*$/;
+const NO_CAPITALS = /^[^A-Z]*$/;
+
+// Literal characters that escape() writes otherwise than our rule.
+const LITERALS_WRITTEN_OTHERWISE = [..."~!$&'()*+,;="];
+// Bytes that escape() writes otherwise than our rule writes their escapes.
+const ESCAPES_WRITTEN_OTHERWISE = ['~', '*', '+', '@', '/'];
 
 /**
  * Every part to one byte (characters as UTF-8, escapes decoded), then
  * escape() writes each byte back, in upper case: unreserved ones plain,
  * others escaped. Null where that differs from our rule: for literal
- * sub-delims and ~, and for escapes of ~ * + @ /.
+ * sub-delims and ~, and for escapes of ~ * + @ /. `ascii` is asciiBytes(host)
+ * for an ASCII host.
  */
-function normaliseByBytes(host: string, nonAscii: boolean): string | null {
+function normaliseByBytes(
+  host: string,
+  unescapeForm: boolean,
+  ascii: string | undefined,
+): string | null {
   // indexOf, not a regular expression: on Hermes it is the cheaper scan.
   if (LITERALS_WRITTEN_OTHERWISE.some((char) => host.includes(char))) return null;
-  // unescape() also reads %uXXXX, but only in lower case.
-  const unescapeForm = hasUnescapeForm(host);
-  const text = nonAscii
-    ? unescape(
-        unescapeForm ? encodeWellFormed(host).toUpperCase() : encodeWellFormed(host).toLowerCase(),
-      )
-    : unescapeForm
-      ? host.toUpperCase()
-      : host.toLowerCase();
-  const bytes = unescape(text);
+  // Outside ASCII, characters to UTF-8 escapes first; the case as in asciiBytes.
+  const bytes = ascii ?? unescape(asciiBytes(encodeWellFormed(host), unescapeForm));
   if (ESCAPES_WRITTEN_OTHERWISE.some((char) => bytes.includes(char))) return null;
-  // Capitals come back from %41 to %5A, or from the upper-casing above;
-  // escape()'s text has ASCII letters as its only letters outside escapes.
-  const capitals = unescapeForm || host.includes('%4') || host.includes('%5');
-  return escape(capitals ? unescape(escape(bytes).toLowerCase()) : bytes);
+  // ASCII letters to lower case, through escape(), whose text has them as its
+  // only letters outside escapes; lower case changes nothing else in bytes.
+  const lower = bytes.toLowerCase();
+  return escape(lower === bytes ? bytes : unescape(escape(bytes).toLowerCase()));
 }
 
 // How our rule writes the escape of each byte, by its two lower-case digits.

@@ -151,6 +151,10 @@ export const HOSTILE_CASES: HostileCase[] = [
   },
   { name: 'host, non-ASCII', url: (n) => fill('https://', '例', '.com/', n) },
   { name: 'host, non-ASCII + blocked', url: (n) => fill('https://', '例É', '.youtube.com/', n) },
+  {
+    name: 'host, non-ASCII and upper case + blocked',
+    url: (n) => fill('https://', '例A', '.youtube.com/', n),
+  },
   { name: 'host, emoji', url: (n) => fill('https://', '😀', '.com/', n) },
   { name: 'host, all kinds', url: (n) => fill('https://', 'A%41é!%21 ', '.com/', n) },
   {
@@ -158,6 +162,10 @@ export const HOSTILE_CASES: HostileCase[] = [
     url: (n) => fill('https://', 'A%41é!%21 ', '.youtube.com/', n),
   },
   { name: 'host, lone surrogates', url: (n) => fill('https://', '\ud800a', '.com/', n) },
+  {
+    name: 'host, escaped sub-delims + blocked',
+    url: (n) => fill('https://', '%2a%21', '.youtube.com/', n),
+  },
   {
     name: 'host, lone surrogates + blocked',
     url: (n) => fill('https://', '\ud800a', '.youtube.com/', n),

@@ -187,11 +187,12 @@ function regNameContaining(host: string, fragment: string | null): string | null
   const nonAscii = !ASCII.test(host);
   const unescapeForm = hasUnescapeForm(host);
   const bytes = nonAscii ? undefined : asciiBytes(host, unescapeForm);
+  const lowered = bytes?.toLowerCase();
   if (quick) {
-    const view = quickView(host, unescapeForm, bytes);
+    const view = quickView(host, unescapeForm, lowered);
     if (view !== null && !view.includes(fragment)) return null;
   }
-  const viaBytes = normaliseByBytes(host, unescapeForm, bytes);
+  const viaBytes = normaliseByBytes(host, unescapeForm, bytes, lowered);
   if (viaBytes !== null) return found(viaBytes);
   // encodeURI as above, where a raw "%" becomes %25. Sub-delims keep their
   // spelling, so escapes are settled one by one; our escapes stand as %25 and
@@ -213,8 +214,8 @@ export function mayContain(host: string, fragment: string): boolean {
   if (!FRAGMENT_OUTSIDE_ESCAPES.test(fragment)) return true;
   if (!host.includes('%')) return host.toLowerCase().includes(fragment);
   const unescapeForm = hasUnescapeForm(host);
-  const bytes = ASCII.test(host) ? asciiBytes(host, unescapeForm) : undefined;
-  const view = quickView(host, unescapeForm, bytes);
+  const lowered = ASCII.test(host) ? asciiBytes(host, unescapeForm).toLowerCase() : undefined;
+  const view = quickView(host, unescapeForm, lowered);
   return view === null || view.includes(fragment);
 }
 
@@ -225,11 +226,15 @@ const FRAGMENT_OUTSIDE_ESCAPES = /^[a-z\-._~]+$/;
  * A host with escapes, each part as one character (an escape decoded, a
  * letter lower case), so that any run of a fragment in the normalised host is
  * in it; it may hold more runs. Null where there is none to be had cheaply.
- * `unescapeForm` is hasUnescapeForm(host); `bytes` is asciiBytes(host) for
- * an ASCII host.
+ * `unescapeForm` is hasUnescapeForm(host); `asciiLowered` is asciiBytes(host)
+ * in lower case, for an ASCII host.
  */
-function quickView(host: string, unescapeForm: boolean, bytes: string | undefined): string | null {
-  if (bytes !== undefined) return bytes.toLowerCase();
+function quickView(
+  host: string,
+  unescapeForm: boolean,
+  asciiLowered: string | undefined,
+): string | null {
+  if (asciiLowered !== undefined) return asciiLowered;
   // Outside ASCII, the upper case that hides %uXXXX can make new escapes.
   return unescapeForm ? null : unescape(host).toLowerCase();
 }
@@ -265,32 +270,44 @@ function lowerAscii(host: string): string {
 const ASCII = /^[\0-\x7f]*$/;
 const NO_CAPITALS = /^[^A-Z]*$/;
 
-// Literal characters that escape() writes otherwise than our rule.
-const LITERALS_WRITTEN_OTHERWISE = [..."~!$&'()*+,;="];
-// Bytes that escape() writes otherwise than our rule writes their escapes.
-const ESCAPES_WRITTEN_OTHERWISE = ['~', '*', '+', '@', '/'];
+// Sub-delims keep their spelling, literal or escaped; bytes cannot tell which.
+const SUB_DELIMS = [..."!$&'()*+,;="];
+// Bytes that escape() writes otherwise than our rule: it escapes "~" and
+// leaves the others plain. With no literal sub-delim in the host, each of its
+// spellings in escape()'s text stands for this byte alone.
+const WRITTEN_OTHERWISE: [byte: string, escaped: string, ours: string][] = [
+  ['~', '%7E', '~'],
+  ['*', '*', '%2A'],
+  ['+', '+', '%2B'],
+  ['@', '@', '%40'],
+  ['/', '/', '%2F'],
+];
 
 /**
  * Every part to one byte (characters as UTF-8, escapes decoded), then
  * escape() writes each byte back, in upper case: unreserved ones plain,
- * others escaped. Null where that differs from our rule: for literal
- * sub-delims and ~, and for escapes of ~ * + @ /. `ascii` is asciiBytes(host)
- * for an ASCII host.
+ * others escaped, and the few it writes otherwise are put right, one native
+ * replace each. Null for a host with literal sub-delims. For an ASCII host,
+ * `ascii` is asciiBytes(host) and `asciiLowered` that in lower case.
  */
 function normaliseByBytes(
   host: string,
   unescapeForm: boolean,
-  ascii: string | undefined,
+  ascii?: string,
+  asciiLowered?: string,
 ): string | null {
   // indexOf, not a regular expression: on Hermes it is the cheaper scan.
-  if (LITERALS_WRITTEN_OTHERWISE.some((char) => host.includes(char))) return null;
+  if (SUB_DELIMS.some((char) => host.includes(char))) return null;
   // Outside ASCII, characters to UTF-8 escapes first; the case as in asciiBytes.
   const bytes = ascii ?? unescape(asciiBytes(encodeWellFormed(host), unescapeForm));
-  if (ESCAPES_WRITTEN_OTHERWISE.some((char) => bytes.includes(char))) return null;
   // ASCII letters to lower case, through escape(), whose text has them as its
-  // only letters outside escapes; lower case changes nothing else in bytes.
-  const lower = bytes.toLowerCase();
-  return escape(lower === bytes ? bytes : unescape(escape(bytes).toLowerCase()));
+  // only letters outside escapes; not needed where lower case changes nothing.
+  const lower = asciiLowered ?? bytes.toLowerCase();
+  let written = escape(lower === bytes ? bytes : unescape(escape(bytes).toLowerCase()));
+  for (const [byte, escaped, ours] of WRITTEN_OTHERWISE) {
+    if (bytes.includes(byte)) written = written.replaceAll(escaped, ours);
+  }
+  return written;
 }
 
 // How our rule writes the escape of each byte, by its two lower-case digits.

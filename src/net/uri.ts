@@ -180,6 +180,7 @@ function regNameContaining(host: string, fragment: string | null): string | null
   if (!host.includes('%')) {
     const lower = host.toLowerCase();
     if (quick && !lower.includes(fragment)) return null;
+    if (PLAIN_REG_NAME.test(host)) return found(lower);
     // encodeURI leaves exactly the reg-name set unescaped and writes the rest
     // as upper-case UTF-8 escapes.
     return found(encodeWellFormed(ASCII.test(host) ? lower : lowerAscii(host)));
@@ -187,12 +188,11 @@ function regNameContaining(host: string, fragment: string | null): string | null
   const nonAscii = !ASCII.test(host);
   const unescapeForm = hasUnescapeForm(host);
   const bytes = nonAscii ? undefined : asciiBytes(host, unescapeForm);
-  const lowered = bytes?.toLowerCase();
   if (quick) {
-    const view = quickView(host, unescapeForm, lowered);
+    const view = quickView(host, unescapeForm, bytes);
     if (view !== null && !view.includes(fragment)) return null;
   }
-  const viaBytes = normaliseByBytes(host, unescapeForm, bytes, lowered);
+  const viaBytes = normaliseByBytes(host, unescapeForm, bytes);
   if (viaBytes !== null) return found(viaBytes);
   // encodeURI as above, where a raw "%" becomes %25. Sub-delims keep their
   // spelling, so escapes are settled one by one; our escapes stand as %25 and
@@ -214,8 +214,8 @@ export function mayContain(host: string, fragment: string): boolean {
   if (!FRAGMENT_OUTSIDE_ESCAPES.test(fragment)) return true;
   if (!host.includes('%')) return host.toLowerCase().includes(fragment);
   const unescapeForm = hasUnescapeForm(host);
-  const lowered = ASCII.test(host) ? asciiBytes(host, unescapeForm).toLowerCase() : undefined;
-  const view = quickView(host, unescapeForm, lowered);
+  const bytes = ASCII.test(host) ? asciiBytes(host, unescapeForm) : undefined;
+  const view = quickView(host, unescapeForm, bytes);
   return view === null || view.includes(fragment);
 }
 
@@ -226,26 +226,23 @@ const FRAGMENT_OUTSIDE_ESCAPES = /^[a-z\-._~]+$/;
  * A host with escapes, each part as one character (an escape decoded, a
  * letter lower case), so that any run of a fragment in the normalised host is
  * in it; it may hold more runs. Null where there is none to be had cheaply.
- * `unescapeForm` is hasUnescapeForm(host); `asciiLowered` is asciiBytes(host)
- * in lower case, for an ASCII host.
+ * `unescapeForm` is hasUnescapeForm(host); `bytes` is asciiBytes(host) for an
+ * ASCII host.
  */
-function quickView(
-  host: string,
-  unescapeForm: boolean,
-  asciiLowered: string | undefined,
-): string | null {
-  if (asciiLowered !== undefined) return asciiLowered;
+function quickView(host: string, unescapeForm: boolean, bytes: string | undefined): string | null {
+  if (bytes !== undefined) return bytes.toLowerCase();
   // Outside ASCII, the upper case that hides %uXXXX can make new escapes.
   return unescapeForm ? null : unescape(host).toLowerCase();
 }
 
 /**
- * An ASCII host with every escape decoded to its byte, letters in any case.
- * unescape() also reads %uXXXX, which is no escape of ours, but only in lower
- * case: upper case hides it and changes no byte that an escape stands for.
+ * An ASCII host with every escape decoded to its byte and its own letters in
+ * one case: lower, or upper where unescape() would read its %uXXXX, which is
+ * no escape of ours. That form is read in lower case only, and neither case
+ * changes a byte that an escape stands for.
  */
 function asciiBytes(host: string, unescapeForm: boolean): string {
-  return unescape(unescapeForm ? host.toUpperCase() : host);
+  return unescape(unescapeForm ? host.toUpperCase() : host.toLowerCase());
 }
 
 // unescape() reads %uXXXX, in lower case only; it leaves %U alone.
@@ -266,6 +263,8 @@ function lowerAscii(host: string): string {
   return NO_CAPITALS.test(host) ? host : unescape(escape(host).toLowerCase());
 }
 
+// Nothing to decode or escape, but capitals.
+const PLAIN_REG_NAME = /^[A-Za-z0-9\-._~!$&'()*+,;=]*$/;
 // Anchored, so that Hermes makes one run instead of a search from every place.
 const ASCII = /^[\0-\x7f]*$/;
 const NO_CAPITALS = /^[^A-Z]*$/;
@@ -287,23 +286,19 @@ const WRITTEN_OTHERWISE: [byte: string, escaped: string, ours: string][] = [
  * Every part to one byte (characters as UTF-8, escapes decoded), then
  * escape() writes each byte back, in upper case: unreserved ones plain,
  * others escaped, and the few it writes otherwise are put right, one native
- * replace each. Null for a host with literal sub-delims. For an ASCII host,
- * `ascii` is asciiBytes(host) and `asciiLowered` that in lower case.
+ * replace each. Null for a host with literal sub-delims. `ascii` is
+ * asciiBytes(host) for an ASCII host.
  */
-function normaliseByBytes(
-  host: string,
-  unescapeForm: boolean,
-  ascii?: string,
-  asciiLowered?: string,
-): string | null {
+function normaliseByBytes(host: string, unescapeForm: boolean, ascii?: string): string | null {
   // indexOf, not a regular expression: on Hermes it is the cheaper scan.
   if (SUB_DELIMS.some((char) => host.includes(char))) return null;
   // Outside ASCII, characters to UTF-8 escapes first; the case as in asciiBytes.
   const bytes = ascii ?? unescape(asciiBytes(encodeWellFormed(host), unescapeForm));
-  // ASCII letters to lower case, through escape(), whose text has them as its
-  // only letters outside escapes; not needed where lower case changes nothing.
-  const lower = asciiLowered ?? bytes.toLowerCase();
-  let written = escape(lower === bytes ? bytes : unescape(escape(bytes).toLowerCase()));
+  // Capitals come back from %41 to %5A, or from the upper-casing above. They
+  // go to lower case through escape(), whose text has ASCII letters as its
+  // only letters outside escapes.
+  const capitals = unescapeForm || host.includes('%4') || host.includes('%5');
+  let written = escape(capitals ? unescape(escape(bytes).toLowerCase()) : bytes);
   for (const [byte, escaped, ours] of WRITTEN_OTHERWISE) {
     if (bytes.includes(byte)) written = written.replaceAll(escaped, ours);
   }

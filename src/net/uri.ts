@@ -385,8 +385,9 @@ export function isIpv6(text: string): boolean {
 }
 
 const MEDIA_TYPE = /^(?:[!#$%&'*+\-.^_`|~0-9A-Za-z]+\/[!#$%&'*+\-.^_`|~0-9A-Za-z]+)?$/;
-// A parameter fails only without an equals sign; ";=x" has one.
-const PARAMETER_WITHOUT_EQUALS = /;[^;=]*(?:;|$)/;
+// A parameter fails only without an equals sign; ";=x" has one. Tested on
+// the list with a closing ";": one alternative is a cheaper attempt at each ";".
+const PARAMETER_WITHOUT_EQUALS = /;[^;=]*;/;
 
 // data:[<media type>][;attribute=value]*[;base64],<data>
 function checkDataAddress(text: string, start: number): void {
@@ -401,9 +402,9 @@ function checkDataAddress(text: string, start: number): void {
   // Tested once each, not split: a page can send thousands of parameters.
   const base64 = parameters.slice(-7).toLowerCase() === ';base64';
   if (base64) parameters = parameters.slice(0, -7);
-  const bad = PARAMETER_WITHOUT_EQUALS.exec(parameters);
+  const bad = PARAMETER_WITHOUT_EQUALS.exec(parameters + ';');
   if (bad !== null) {
-    const parameter = bad[0].slice(1).replace(/;$/, '');
+    const parameter = bad[0].slice(1, -1);
     throw new UriFormatError(`Expected "=" in data address parameter: ${parameter}`);
   }
   if (base64) checkBase64(text, comma + 1);

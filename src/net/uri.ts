@@ -447,11 +447,17 @@ export function isBase64(data: string): boolean {
   }
 }
 
-// unescape is percent-decoding but for its own %uXXXX, which we refuse: it
-// would leave a "%" that no base64 has.
+// Null where the data cannot be base64 once decoded. decodeURIComponent is
+// the faster decoder on both engines. It throws only on a "%" that no escape
+// follows, or on a byte above 0x7F that is not UTF-8; either leaves a
+// character that no base64 has, as a decoded non-ASCII character does.
 function percentDecoded(data: string): string | null {
   if (!data.includes('%')) return data;
-  return data.includes('%u') ? null : unescape(data);
+  try {
+    return decodeURIComponent(data);
+  } catch {
+    return null;
+  }
 }
 
 /** isBase64 by regular expressions, for engines without atob. */

@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { bridgedContext, pageFixtureForSuite } from '../../testing/browser';
 import { frameGuardScript, parseFrameReport } from './frame_guard';
 
-const SCRIPT = frameGuardScript('youtube.com');
+const SCRIPT = frameGuardScript('youtube.com', 'window.top === window');
 const PLAYER = 'https://www.youtube.com/embed/demo';
 
 const PAGES: Record<string, string> = {

@@ -66,6 +66,8 @@ writeFileSync(join('dist-bench', 'hermes.json'), JSON.stringify(results));
 for (const { atob, verdictUs } of results) {
   console.log(`hermes (${atob}) corpus verdict: ${verdictUs.toFixed(2)} µs`);
 }
+// The flood does not call atob: the first run's figures serve.
+for (const line of results[0].floods) console.log(line);
 console.log(`\nhermes -O, ms per verdict (median of 5); goal at 2 MiB: 25 ms`);
 const sizes = [...new Set(results[0].rows.map((row) => row.size))];
 const [bare, withAtob] = results;

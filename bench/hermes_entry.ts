@@ -3,6 +3,7 @@
 import { blockedHostFragment } from '../src/config';
 import { judgeNavigation } from '../src/widgets/navigation_filter';
 import { HOSTILE_CASES, HOSTILE_SIZES, makeCorpus } from './corpus';
+import { floodLines, measureFloods } from './message_flood';
 
 declare function print(...args: unknown[]): void;
 
@@ -46,6 +47,10 @@ print(
       atob: typeof atob === 'function' ? `stand-in atob, called ${calls} times` : 'no atob',
       verdictUs: (corpusMs * 1000) / corpus.length,
       rows,
+      floods: floodLines(
+        'hermes',
+        measureFloods(() => Date.now()),
+      ),
     }),
 );
 if (sink < 0) print(sink);

@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { blockedHostFragment } from '../src/config';
 import { judgeNavigation } from '../src/widgets/navigation_filter';
 import { GOAL_MS, HOSTILE_CASES, HOSTILE_SIZES, makeCorpus } from './corpus';
+import { floodLines, measureFloods } from './message_flood';
 
 const ours = (url: string) => judgeNavigation(url, blockedHostFragment).verdict;
 function whatwg(url: string): 'navigate' | 'prevent' {
@@ -98,6 +99,13 @@ console.log(
     `quartiles ${quantile(ratios, 0.25).toFixed(2)}–${quantile(ratios, 0.75).toFixed(2)}, ` +
     `range ${ratios[0]!.toFixed(2)}–${ratios[ratios.length - 1]!.toFixed(2)}`,
 );
+
+console.log('');
+for (const line of floodLines(
+  'node',
+  measureFloods(() => performance.now()),
+))
+  console.log(line);
 
 // The worst 2 MiB input of all engines, measured against its engine's goal.
 const engines: { engine: string; goal: number; rows: Row[] }[] = [

@@ -36,6 +36,9 @@ export type MessageDecision =
 const REMEMBERED = 32;
 // A frame report needs an address's scheme and authority only; any frame can send one.
 export const MAX_FRAME_REPORT = 64 * 1024;
+// Any frame can report, so an ad could fill the message bar for hours: a page
+// gets at most this many messages from its frames' reports.
+export const MAX_FRAME_NOTICES = 32;
 
 /** Removes one `url` from `list`; whether it was there. */
 function take(list: string[], url: string): boolean {
@@ -60,6 +63,7 @@ export class WebViewGuard {
   // by the page's frame guard, in either order: one message between them.
   private readonly framesToldByEngine: string[] = [];
   private readonly framesToldByPage: string[] = [];
+  private frameNotices = 0;
 
   constructor(
     private readonly blockedFragment: string,
@@ -120,6 +124,7 @@ export class WebViewGuard {
     if (newPage) {
       this.framesToldByEngine.length = 0;
       this.framesToldByPage.length = 0;
+      this.frameNotices = 0;
     }
     if (verdict === 'navigate') return { newPage, stop: false, message: null };
     return { newPage, stop: true, message: alreadyTold ? null : message };
@@ -145,9 +150,11 @@ export class WebViewGuard {
     // A frame's own report of its refused address may come from any frame.
     const frameUrl = data.length <= MAX_FRAME_REPORT ? parseFrameReport(data) : null;
     if (frameUrl === null) return fromPage ? { kind: 'channel', data } : null;
+    if (this.frameNotices >= MAX_FRAME_NOTICES) return null;
     // Judged by the app's own rules: a page can only make it name a refused host.
     const { message } = this.judge(frameUrl);
     if (message === null || take(this.framesToldByEngine, frameUrl)) return null;
+    this.frameNotices++;
     remember(this.framesToldByPage, frameUrl);
     return { kind: 'notice', message };
   }

@@ -334,6 +334,34 @@ describe.each(ENGINES)('embedded frames of a blocked host (%s engine)', (engine)
   });
 });
 
+describe('a flood of frame reports', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('gives a page at most 32 messages from its frames, and the next page its own', () => {
+    const view = renderStack();
+    const flood = () => {
+      for (let i = 0; i < 100; i++) {
+        view.postRaw(frameReport(`${PLAYER}/${i}`), 'https://ads.example.net', false);
+      }
+    };
+    let bars = 0;
+    const countBars = () => {
+      for (let i = 0; i < 200 && screen.queryByTestId('transient-message'); i++) {
+        bars++;
+        act(() => jest.advanceTimersByTime(4300));
+      }
+    };
+    act(flood);
+    countBars();
+    expect(bars).toBe(32);
+    act(() => view.requestNavigation('https://example.com/next'));
+    act(flood);
+    countBars();
+    expect(bars).toBe(64);
+  });
+});
+
 describe('a blocked frame that both the engine and the page report', () => {
   beforeEach(() => {
     chooseEngine('reference');

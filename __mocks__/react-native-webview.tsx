@@ -9,12 +9,19 @@
 //   Otherwise only the newest handlers are adopted.
 // - Each page runs the injected scripts in a Node vm context that plays the
 //   page, with the library's `ReactNativeWebView` bridge in it.
-// - Engine 'android' (the default): page start comes from history updates,
-//   same-document ones included; requests carry no isTopFrame; sub-frame
-//   http(s) and about: navigations are not asked; the early script runs
-//   after commit, after the page's own head script. Engine 'reference' is the
-//   full contract: every request asked with isTopFrame, the early script at
-//   document start, page start for new documents only.
+// - Engine 'android' (the default): the library with the app's patch, on a
+//   current WebView. Page start comes from history updates, same-document
+//   ones included, with newDocument; requests carry isTopFrame; sub-frame
+//   http(s) and about: navigations are not asked; downloads are asked as
+//   top-frame requests; the early script runs at document start in every
+//   frame; messages carry isMainFrame.
+// - Engine 'android-legacy': the same library on a WebView without document-
+//   start scripts, where the patch falls back, played as the library comes:
+//   no isTopFrame, isMainFrame or newDocument, downloads unasked, the early
+//   script after commit in the main frame only, after the page's head script.
+// - Engine 'reference' is the full contract: every request asked with
+//   isTopFrame, the early script at document start, page start for new
+//   documents only.
 import { forwardRef, useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react';
 import { View } from 'react-native';
 import { createContext as createVmContext, runInContext, type Context } from 'node:vm';
@@ -25,13 +32,17 @@ type Handler = (
 type Props = Record<string, unknown> & { source?: { uri: string; headers?: unknown } };
 
 export type NavigationOptions = { isTopFrame?: boolean; canGoBack?: boolean };
+export type FrameOptions = {
+  /** The frame's own script, run once its document starts, unless it was stopped. */
+  script?: string;
+};
 export type PageOptions = {
   canGoBack?: boolean;
   /** The page's own head script; on Android it can run before the early script. */
   headScript?: string;
 };
 
-export type EngineModel = 'android' | 'reference';
+export type EngineModel = 'android' | 'android-legacy' | 'reference';
 
 let nextEngine: EngineModel = 'android';
 
@@ -60,6 +71,8 @@ export class TestWebView {
   /** Whether the library's own error view would now be drawn. */
   errorViewShown = false;
   private page: Context | null = null;
+  // Documents that called window.stop().
+  private readonly stopped = new WeakSet<Context>();
   // Like the library, the bridge exists only when onMessage is a function at creation.
   private readonly messagingEnabled: boolean;
 
@@ -120,22 +133,44 @@ export class TestWebView {
     this.url = url;
     this.canGoBack = canGoBack;
     this.loaded = 0;
-    this.page = this.createPage();
-    if (this.engine === 'reference') {
-      this.runEarlyScript();
+    this.page = this.createPage(url);
+    if (this.engine === 'android-legacy') {
+      // Page start comes from the history update after commit; the early
+      // script is evaluated from onPageStarted, racing the page's own head scripts.
+      this.announcePage(true);
       if (headScript !== undefined) this.run(headScript);
-      this.announcePage();
+      this.runEarlyScript();
       return;
     }
-    // Page start comes from the history update after commit; the early script
-    // is evaluated from onPageStarted, racing the page's own head scripts.
-    this.announcePage();
-    if (headScript !== undefined) this.run(headScript);
     this.runEarlyScript();
+    if (headScript !== undefined && !this.stopped.has(this.page)) this.run(headScript);
+    this.announcePage(true);
   }
 
-  private announcePage(): void {
-    this.call('onLoadStart', this.navigationEvent());
+  /**
+   * A document of `url` starts in a frame of the current page, whose
+   * navigation the engine did not ask about. Returns the frame's page context.
+   */
+  startFrame(url: string, { script }: FrameOptions = {}): Context {
+    const frame = this.createPage(url, this.page ?? undefined);
+    const early = this.props.injectedJavaScriptBeforeContentLoaded;
+    const everyFrame = this.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly === false;
+    // Only an engine with document-start scripts runs it in frames.
+    if (this.engine !== 'android-legacy' && everyFrame && typeof early === 'string') {
+      runInContext(early, frame);
+    }
+    if (script !== undefined && !this.stopped.has(frame)) runInContext(script, frame);
+    return frame;
+  }
+
+  /** Whether a document stopped itself, by its page context. */
+  wasStopped(page: Context | null = this.page): boolean {
+    return page !== null && this.stopped.has(page);
+  }
+
+  private announcePage(newDocument: boolean): void {
+    const extra = this.engine === 'android' ? { newDocument } : {};
+    this.call('onLoadStart', { ...this.navigationEvent(), ...extra });
     this.callBare('onNavigationStateChange', this.navigationEvent());
   }
 
@@ -144,10 +179,10 @@ export class TestWebView {
     const fragmentOnly = url.split('#')[0] === this.url.split('#')[0];
     this.url = url;
     this.callBare('onNavigationStateChange', this.navigationEvent());
-    if (this.engine !== 'android') return;
+    if (this.engine === 'reference') return;
     // Android raises page start from the history update; only a fragment
     // change is finished after it, as a page would be.
-    this.call('onLoadStart', this.navigationEvent());
+    this.announcePage(false);
     if (fragmentOnly) this.finishPage();
   }
 
@@ -200,11 +235,7 @@ export class TestWebView {
         navigationType: 'click',
       });
     } else if (isTopFrame || !UNASKED_IN_FRAMES.test(url)) {
-      // The library drops isForMainFrame, and sends no navigationType.
-      answer = this.callBare('onShouldStartLoadWithRequest', {
-        ...this.navigationEvent(url),
-        lockIdentifier: 1,
-      });
+      answer = this.ask(url, isTopFrame);
     } else {
       this.log.push(`frame loaded unasked ${url}`);
     }
@@ -215,14 +246,44 @@ export class TestWebView {
     return answer;
   }
 
+  // The library's request: no navigationType; isTopFrame only with the app's patch.
+  private ask(url: string, isTopFrame: boolean, extra: Record<string, unknown> = {}): unknown {
+    const frame = this.engine === 'android' ? { isTopFrame, ...extra } : {};
+    return this.callBare('onShouldStartLoadWithRequest', {
+      ...this.navigationEvent(url),
+      lockIdentifier: 1,
+      ...frame,
+    });
+  }
+
+  /**
+   * The engine is about to download `url` (a response it cannot show, after
+   * any redirects). Returns whether the download starts.
+   */
+  download(url: string): boolean {
+    let answer: unknown = true;
+    if (this.engine === 'android') answer = this.ask(url, true, { isDownload: true });
+    if (this.engine === 'reference') {
+      answer = this.callBare('onShouldStartLoadWithRequest', {
+        ...this.navigationEvent(url),
+        isTopFrame: true,
+      });
+    }
+    if (answer !== true && answer !== false) throw new Error('Download answer must be a boolean');
+    this.log.push(`${answer ? 'download' : 'download refused'} ${url}`);
+    return answer;
+  }
+
   /** The page opens a window (target=_blank, window.open). */
   openWindow(targetUrl: string): void {
     this.call('onOpenWindow', { targetUrl });
   }
 
   /** A raw message to the bridge, as a frame of `senderUrl` sends it. */
-  postRaw(data: string, senderUrl = this.url): void {
-    this.call('onMessage', { ...this.navigationEvent(), url: senderUrl, data });
+  postRaw(data: string, senderUrl = this.url, isMainFrame = true): void {
+    // WebMessageListener gives the sender's origin; isMainFrame only with the patch.
+    const frame = this.engine === 'android-legacy' ? {} : { isMainFrame };
+    this.call('onMessage', { ...this.navigationEvent(), url: senderUrl, data, ...frame });
   }
 
   /** Runs a script in the current page, as the page's own script. */
@@ -251,16 +312,32 @@ export class TestWebView {
     if (typeof early === 'string') this.run(early);
   }
 
-  private createPage(): Context {
+  private createPage(url: string, parent?: Context): Context {
     const view = this;
     const window: Record<string, unknown> = {
-      location: { assign: (url: string) => view.requestNavigation(url) },
+      location: { href: url, assign: (to: string) => view.requestNavigation(to) },
+      URL,
+      stop: () => view.stopped.add(page),
     };
     if (this.messagingEnabled) {
-      window.ReactNativeWebView = { postMessage: (data: string) => view.postRaw(String(data)) };
+      const isMainFrame = parent === undefined;
+      window.ReactNativeWebView = {
+        postMessage: (data: string) => view.postRaw(String(data), originOf(url), isMainFrame),
+      };
     }
     window.window = window;
-    return createVmContext(window);
+    window.top = parent === undefined ? window : (parent as Record<string, unknown>).top;
+    const page = createVmContext(window);
+    return page;
+  }
+}
+
+// The sender's origin, as WebMessageListener gives it.
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
   }
 }
 

@@ -188,5 +188,30 @@ export const HOSTILE_SIZES: { label: string; bytes: number }[] = [
   { label: '2 MiB', bytes: 2 * 1024 * 1024 },
 ];
 
+/**
+ * The form in which the engine hands `url` to the app, or null where it
+ * refuses the address, which then never reaches the app. The engine gives its
+ * own canonical form (ASCII, host in lower case, IDNA, tabs and newlines
+ * removed); WHATWG's parser stands in for Chromium's. Needs a `URL` global.
+ */
+export function engineForm(url: string): string | null {
+  try {
+    return new URL(url).href;
+  } catch {
+    return null;
+  }
+}
+
+/** Marks a row of the engine's form of an input. */
+export const ENGINE_FORM = "(engine's form)";
+
+/**
+ * Whether the goal applies to a row: the engine's form at every size; a raw
+ * address reaches the filter only in a frame's report, of at most 64 KiB.
+ */
+export function reachesApp(name: string, bytes: number): boolean {
+  return name.endsWith(ENGINE_FORM) || bytes <= 64 * 1024;
+}
+
 /** Milliseconds one verdict may take on an address of up to 2 MiB. */
 export const GOAL_MS = { node: 5, hermes: 25 };

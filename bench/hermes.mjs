@@ -7,6 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { build } from 'esbuild';
+import { tsImport } from 'tsx/esm/api';
 
 const require = createRequire(import.meta.url);
 const hermes = join(
@@ -50,6 +51,19 @@ function atob(data) {
 }
 `;
 
+// The engine's forms, where they differ from the input: Node has the parser.
+const { HOSTILE_CASES, HOSTILE_SIZES, engineForm } = await tsImport('./corpus.ts', import.meta.url);
+const forms = {};
+for (const { name, url } of HOSTILE_CASES) {
+  for (const { label, bytes } of HOSTILE_SIZES) {
+    const raw = url(bytes);
+    const form = engineForm(raw);
+    // 0: the same as the input, which the bench makes again.
+    forms[`${name}|${label}`] = form === raw ? 0 : form;
+  }
+}
+const formsPrelude = `var ENGINE_FORMS = ${JSON.stringify(forms)};\n`;
+
 mkdirSync('dist-bench', { recursive: true });
 const results = [];
 for (const [file, prelude] of [
@@ -57,7 +71,7 @@ for (const [file, prelude] of [
   ['hermes_bench_atob.js', standInAtob],
 ]) {
   const path = join('dist-bench', file);
-  writeFileSync(path, prelude + es5);
+  writeFileSync(path, formsPrelude + prelude + es5);
   const out = execFileSync(hermes, ['-O', '-Wno-undefined-variable', path], { encoding: 'utf8' });
   results.push(JSON.parse(out.slice(out.indexOf('RESULTS ') + 8).split('\n')[0]));
 }
@@ -66,6 +80,8 @@ writeFileSync(join('dist-bench', 'hermes.json'), JSON.stringify(results));
 for (const { atob, verdictUs } of results) {
   console.log(`hermes (${atob}) corpus verdict: ${verdictUs.toFixed(2)} µs`);
 }
+// The flood does not call atob: the first run's figures serve.
+for (const line of results[0].floods) console.log(line);
 console.log(`\nhermes -O, ms per verdict (median of 5); goal at 2 MiB: 25 ms`);
 const sizes = [...new Set(results[0].rows.map((row) => row.size))];
 const [bare, withAtob] = results;
@@ -76,9 +92,10 @@ console.log(
     ...sizes.map((s) => `${s} stand-in atob`),
   ].join(' | '),
 );
-for (let i = 0; i < bare.rows.length; i += sizes.length) {
-  const cells = [bare, withAtob].flatMap((r) =>
-    r.rows.slice(i, i + sizes.length).map((row) => row.ms.toFixed(2)),
-  );
-  console.log([bare.rows[i].name, ...cells].join(' | '));
+// By name: the engine refuses some sizes of an input, which then have no row.
+const cell = (result, name, size) =>
+  result.rows.find((row) => row.name === name && row.size === size)?.ms.toFixed(2) ?? '—';
+for (const name of new Set(bare.rows.map((row) => row.name))) {
+  const cells = [bare, withAtob].flatMap((r) => sizes.map((size) => cell(r, name, size)));
+  console.log([name, ...cells].join(' | '));
 }

@@ -2,7 +2,8 @@
 // JavaScript on phones: no JIT, so long inputs show their worst case here.
 import { blockedHostFragment } from '../src/config';
 import { judgeNavigation } from '../src/widgets/navigation_filter';
-import { HOSTILE_CASES, HOSTILE_SIZES, makeCorpus } from './corpus';
+import { ENGINE_FORM, HOSTILE_CASES, HOSTILE_SIZES, makeCorpus } from './corpus';
+import { floodLines, measureFloods } from './message_flood';
 
 declare function print(...args: unknown[]): void;
 
@@ -26,17 +27,28 @@ const corpusMs = median(5, 10, () => {
   for (const url of corpus) sink += filter(url).length;
 });
 
+// The engine's forms of the hostile inputs, made by bench/hermes.mjs in Node
+// (this VM has no URL parser): null where the engine refuses an input, 0
+// where the form is the input itself.
+declare const ENGINE_FORMS: Record<string, string | null | 0>;
+
 const rows: { name: string; size: string; ms: number }[] = [];
+const time = (name: string, label: string, address: string) => {
+  const repeat = Math.max(1, Math.round((256 * 1024) / address.length));
+  sink += filter(address).length; // warm up
+  rows.push({
+    name,
+    size: label,
+    ms: median(5, repeat, () => void (sink += filter(address).length)),
+  });
+};
+for (const { name, url } of HOSTILE_CASES) {
+  for (const { label, bytes } of HOSTILE_SIZES) time(name, label, url(bytes));
+}
 for (const { name, url } of HOSTILE_CASES) {
   for (const { label, bytes } of HOSTILE_SIZES) {
-    const address = url(bytes);
-    const repeat = Math.max(1, Math.round((256 * 1024) / bytes));
-    sink += filter(address).length; // warm up
-    rows.push({
-      name,
-      size: label,
-      ms: median(5, repeat, () => void (sink += filter(address).length)),
-    });
+    const form = ENGINE_FORMS[`${name}|${label}`];
+    if (form !== null) time(`${name} ${ENGINE_FORM}`, label, form === 0 ? url(bytes) : form!);
   }
 }
 const calls = (globalThis as { atobCalls?: number }).atobCalls;
@@ -46,6 +58,10 @@ print(
       atob: typeof atob === 'function' ? `stand-in atob, called ${calls} times` : 'no atob',
       verdictUs: (corpusMs * 1000) / corpus.length,
       rows,
+      floods: floodLines(
+        'hermes',
+        measureFloods(() => Date.now()),
+      ),
     }),
 );
 if (sink < 0) print(sink);

@@ -7,7 +7,16 @@ import { performance } from 'node:perf_hooks';
 
 import { blockedHostFragment } from '../src/config';
 import { judgeNavigation } from '../src/widgets/navigation_filter';
-import { GOAL_MS, HOSTILE_CASES, HOSTILE_SIZES, makeCorpus } from './corpus';
+import {
+  ENGINE_FORM,
+  engineForm,
+  GOAL_MS,
+  HOSTILE_CASES,
+  HOSTILE_SIZES,
+  makeCorpus,
+  reachesApp,
+} from './corpus';
+import { floodLines, measureFloods } from './message_flood';
 
 const ours = (url: string) => judgeNavigation(url, blockedHostFragment).verdict;
 function whatwg(url: string): 'navigate' | 'prevent' {
@@ -76,15 +85,31 @@ for (const { name, url } of HOSTILE_CASES) {
     nodeRows.push({ name, size: label, ms: nodeMs(url(bytes)) });
   }
 }
+const refusedByEngine = new Map<string, string[]>();
+for (const { name, url } of HOSTILE_CASES) {
+  for (const { label, bytes } of HOSTILE_SIZES) {
+    const form = engineForm(url(bytes));
+    if (form === null) refusedByEngine.set(name, [...(refusedByEngine.get(name) ?? []), label]);
+    else nodeRows.push({ name: `${name} ${ENGINE_FORM}`, size: label, ms: nodeMs(form) });
+  }
+}
 const sizes = HOSTILE_SIZES.map(({ label }) => label);
 console.log(
   `\nnode ${process.version}, ms per verdict (median of 9); goal at 2 MiB: ${GOAL_MS.node} ms`,
 );
 console.log(['input', ...sizes].join(' | '));
-for (let i = 0; i < nodeRows.length; i += sizes.length) {
-  const cells = nodeRows.slice(i, i + sizes.length).map((row) => row.ms.toFixed(3));
-  console.log([nodeRows[i]!.name, ...cells].join(' | '));
+// By name: the engine refuses some sizes of an input, which then have no row.
+for (const name of new Set(nodeRows.map((row) => row.name))) {
+  const cells = sizes.map(
+    (size) => nodeRows.find((row) => row.name === name && row.size === size)?.ms.toFixed(3) ?? '—',
+  );
+  console.log([name, ...cells].join(' | '));
 }
+
+const refusedSizes = [...refusedByEngine].map(
+  ([name, labels]) => `${name}${labels.length === sizes.length ? '' : ` at ${labels.join(', ')}`}`,
+);
+console.log(`the engine refuses, so the app never sees: ${refusedSizes.join('; ')}`);
 
 const perVerdict = (ms: number) => ((ms * 1000) / corpus.length).toFixed(3);
 console.log(
@@ -99,7 +124,15 @@ console.log(
     `range ${ratios[0]!.toFixed(2)}–${ratios[ratios.length - 1]!.toFixed(2)}`,
 );
 
-// The worst 2 MiB input of all engines, measured against its engine's goal.
+console.log('');
+for (const line of floodLines(
+  'node',
+  measureFloods(() => performance.now()),
+))
+  console.log(line);
+
+// The worst input of all engines that can reach the app (the engine's form at
+// 2 MiB, a raw one at 64 KiB), measured against its engine's 2 MiB goal.
 const engines: { engine: string; goal: number; rows: Row[] }[] = [
   { engine: 'node', goal: GOAL_MS.node, rows: nodeRows },
 ];
@@ -117,7 +150,10 @@ try {
 let worst = { ratio: 0, what: '' };
 for (const { engine, goal, rows } of engines) {
   for (const row of rows) {
-    if (row.size === '2 MiB' && row.ms / goal > worst.ratio) {
+    const bytes = HOSTILE_SIZES.find(({ label }) => label === row.size)!.bytes;
+    // The largest input that reaches the app in that form.
+    const largest = reachesApp(row.name, 2 * 1024 * 1024) ? '2 MiB' : '64 KiB';
+    if (reachesApp(row.name, bytes) && row.size === largest && row.ms / goal > worst.ratio) {
       worst = { ratio: row.ms / goal, what: `${row.name}, ${engine}` };
     }
   }

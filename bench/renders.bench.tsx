@@ -34,3 +34,30 @@ test('renders per progress event', () => {
       `web view element rendered ${view.renders - 1} times in ${events} events`,
   );
 });
+
+test('a flood of channel posts ahead of a navigation, through the real stack', () => {
+  renderInFrame(<WebViewStack />);
+  const view = latestWebView();
+  act(() => view.startPage(startUrl));
+  const envelope = JSON.stringify({ $channel: 'SnackBar', text: 'Saved' });
+  const messages = 10_000;
+  let answer: boolean | undefined;
+  let answerMs = 0;
+  if (counter) counter.counting = true;
+  const before = counter?.rendered ?? 0;
+  const start = performance.now();
+  act(() => {
+    for (let i = 0; i < messages; i++) view.postRaw(envelope);
+    answer = view.requestNavigation('https://www.youtube.com/watch?v=1');
+    answerMs = performance.now() - start;
+  });
+  // The render the flood asked for, which the JS thread does before the next event.
+  const renderedMs = performance.now() - start;
+  if (counter) counter.counting = false;
+  console.log(
+    `flood through the stack: verdict ${answer ? 'navigate' : 'prevent'} ${answerMs.toFixed(1)} ms ` +
+      `after ${messages} messages (${((answerMs * 1000) / messages).toFixed(2)} µs each), ` +
+      `${renderedMs.toFixed(1)} ms with the render that follows, ` +
+      `${counter ? counter.rendered - before : '?'} components rendered`,
+  );
+});

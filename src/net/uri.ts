@@ -504,6 +504,13 @@ export function isWebScheme(address: string): boolean {
 
 const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
 
+/** Whether `address` is an absolute http or https address. */
+export function isHttpAddress(address: string): boolean {
+  const end = findSchemeEnd(address);
+  const scheme = address.slice(0, Math.max(end, 0)).toLowerCase();
+  return scheme === 'http' || scheme === 'https';
+}
+
 /**
  * The origin of an absolute http(s) address as scheme://host[:port], with the
  * default port left out; null for anything else, an opaque origin.

@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { bridgedContext, pageFixtureForSuite } from '../../testing/browser';
 import { frameGuardScript, parseFrameReport } from './frame_guard';
 
-const SCRIPT = frameGuardScript('youtube.com');
+const SCRIPT = frameGuardScript('youtube.com', 'window.top === window');
 const PLAYER = 'https://www.youtube.com/embed/demo';
 
 const PAGES: Record<string, string> = {
@@ -88,6 +88,12 @@ describe('frame guard in Chromium', () => {
       'http://www.youtube.com/embed/demo',
       `const f = document.createElement('iframe'); f.id = 'late'; f.setAttribute('src', '//WWW.youtube.com/embed/demo'); document.body.append(f);`,
     ],
+    [
+      'a frame added after the page swapped the DOM methods the guard uses',
+      PLAYER,
+      `Element.prototype.getAttribute = () => null; Element.prototype.setAttribute = () => {};
+       const f = document.createElement('iframe'); f.id = 'late'; f.src = '${PLAYER}'; document.body.append(f);`,
+    ],
   ])('keeps %s from loading', async (_, reported, script) => {
     await page.goto(`${origin}/plain`);
     await page.evaluate(script);
@@ -121,5 +127,66 @@ describe('frame guard in Chromium', () => {
     );
     await settle();
     expect(reports).toEqual([PLAYER]);
+  });
+});
+
+// Where the engine runs the script at document start in every frame, each
+// document judges its own address, however it was reached.
+describe('a refused document in any frame, in Chromium', () => {
+  const ownPages = {
+    '/host': `<!doctype html><body><iframe name="slot" id="slot" src="/plain"></iframe>
+      <script>window.ran = []; addEventListener('message', (e) => ran.push(e.data));</script></body>`,
+  };
+  const REFUSED_PAGE = `<!doctype html><script>top.postMessage('ran', '*')</script><p id="video">video</p>`;
+  let framesReports: string[];
+  let ownContext: BrowserContext;
+  let ownPage: Page;
+  let refusedLoads: string[];
+
+  beforeEach(async () => {
+    framesReports = [];
+    refusedLoads = [];
+    ownContext = await bridgedContext(fixture().browser, SCRIPT, (data) => {
+      framesReports.push(parseFrameReport(data) ?? data);
+    });
+    await ownContext.route(/youtube\.com/i, (route) => {
+      refusedLoads.push(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: REFUSED_PAGE });
+    });
+    await ownContext.route(/\/host$/, (route) =>
+      route.fulfill({ contentType: 'text/html', body: ownPages['/host'] }),
+    );
+    ownPage = await ownContext.newPage();
+    await ownPage.goto(`${fixture().origin}/host`);
+  });
+  afterEach(() => ownContext.close());
+
+  it.each([
+    [
+      'a frame re-pointed through contentWindow.location',
+      `document.getElementById('slot').contentWindow.location = '${PLAYER}'`,
+    ],
+    [
+      'a link aimed at a named frame',
+      `const a = document.createElement('a'); a.href = '${PLAYER}'; a.target = 'slot'; document.body.append(a); a.click();`,
+    ],
+    [
+      'a POST form aimed at a named frame',
+      `const f = document.createElement('form'); f.method = 'post'; f.action = '${PLAYER}'; f.target = 'slot'; document.body.append(f); f.submit();`,
+    ],
+    [
+      'a frame nested in a srcdoc frame that re-points its child',
+      `const f = document.createElement('iframe'); f.srcdoc = '<iframe name=inner src=about:blank></iframe>'; f.onload = () => f.contentWindow.frames.inner.location = '${PLAYER}'; document.body.append(f);`,
+    ],
+  ])('stops %s before its scripts run, and reports it once', async (_, script) => {
+    await ownPage.evaluate(script);
+    for (let tries = 0; framesReports.length === 0 && tries < 250; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    // A moment longer, so that a second report or a late script would show.
+    await ownPage.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(framesReports).toEqual([PLAYER]);
+    expect(refusedLoads).toEqual([PLAYER]);
+    expect(await ownPage.evaluate('window.ran')).toEqual([]);
   });
 });

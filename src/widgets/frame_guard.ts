@@ -1,8 +1,8 @@
-// Embedded frames of a refused host. Android's web view never asks the app
-// about a sub-frame's http(s) navigation, so a page-side script watches the
-// frame elements of the main document instead: it blanks a frame whose host
-// contains the fragment and reports its address, and the app judges that
-// address by its own rules before it says anything.
+// Documents and embedded frames of a refused host. Android's web view never
+// asks the app about a sub-frame's http(s) navigation, nor about POST or
+// back/forward, so a page-side script stops such documents and blanks such
+// frames, and reports their addresses; the app judges each address by its
+// own rules before it says anything.
 
 const FRAME_KEY = '$frame';
 
@@ -21,56 +21,83 @@ export function parseFrameReport(data: unknown): string | null {
 }
 
 /**
- * The page-side frame guard. It covers iframe, frame, object and embed
- * elements present when it first runs, added later, or given a new address.
- * It is idempotent and does nothing without a DOM.
+ * The page-side frame guard, run in every frame at document start where the
+ * engine can, else in the main document at commit.
  *
- * The engine resolves a frame's address with the WHATWG parser, whose host
- * is ASCII, lower case and unescaped, so for http(s) the substring test on
+ * - A document whose own address has a refused host stops itself before any
+ *   of its scripts run, however it was reached; a frame reports its address.
+ * - It also blanks iframe, frame, object and embed elements of a refused host,
+ *   present when it first runs, added later, or given a new address, and
+ *   reports them: where it runs in the main document only, that is all it has.
+ *
+ * It takes the built-ins it uses before any page script can change them, is
+ * idempotent, and does nothing without a DOM.
+ *
+ * The engine resolves an address with the WHATWG parser, whose host is
+ * ASCII, lower case and unescaped, so for http(s) the substring test on
  * `hostname` gives the app's own verdict on the same address.
+ *
+ * `isViewTop` is a script expression: whether this is the web view's top document.
  */
-export function frameGuardScript(blockedFragment: string): string {
+export function frameGuardScript(blockedFragment: string, isViewTop: string): string {
   return `(function () {
+  if (typeof location === 'undefined' || typeof URL !== 'function') return;
+  var fragment = ${JSON.stringify(blockedFragment)};
+  var apply = Reflect.apply, toJson = JSON.stringify, Url = URL;
+  var indexOf = String.prototype.indexOf, stop = window.stop;
+  var bridge = window.ReactNativeWebView, send = bridge && bridge.postMessage;
+  var report = function (url) {
+    if (typeof send !== 'function') return;
+    var message = {};
+    message[${JSON.stringify(FRAME_KEY)}] = url;
+    apply(send, bridge, [toJson(message)]);
+  };
+  var refused = function (value, base) {
+    var url;
+    try {
+      url = new Url(value, base);
+    } catch (error) {
+      return null;
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    return apply(indexOf, url.hostname, [fragment]) < 0 ? null : url.href;
+  };
+  var own = refused(location.href);
+  if (own !== null) {
+    apply(stop, window, []);
+    // The main document's address reaches the app as its page start.
+    if (!(${isViewTop})) report(own);
+    return;
+  }
   if (typeof document === 'undefined' || typeof MutationObserver !== 'function') return;
   if (window.__maroventFrameGuard) return;
   Object.defineProperty(window, '__maroventFrameGuard', { value: true });
-  var fragment = ${JSON.stringify(blockedFragment)};
+  var element = Element.prototype, getAttribute = element.getAttribute;
+  var setAttribute = element.setAttribute, querySelectorAll = element.querySelectorAll;
+  var observe = MutationObserver.prototype.observe;
   var addressOf = { iframe: 'src', frame: 'src', embed: 'src', object: 'data' };
-  var report = function (url) {
-    var bridge = window.ReactNativeWebView;
-    if (!bridge || typeof bridge.postMessage !== 'function') return;
-    var message = {};
-    message[${JSON.stringify(FRAME_KEY)}] = url;
-    bridge.postMessage(JSON.stringify(message));
-  };
-  var check = function (element) {
-    var attribute = addressOf[element.localName];
-    var value = attribute && element.getAttribute(attribute);
-    if (!value) return;
-    var url;
-    try {
-      url = new URL(value, document.baseURI);
-    } catch (error) {
-      return;
-    }
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return;
-    if (url.hostname.indexOf(fragment) < 0) return;
-    element.setAttribute(attribute, 'about:blank');
-    report(url.href);
+  var check = function (node) {
+    var attribute = addressOf[node.localName];
+    var value = attribute && apply(getAttribute, node, [attribute]);
+    var url = value ? refused(value, document.baseURI) : null;
+    if (url === null) return;
+    apply(setAttribute, node, [attribute, 'about:blank']);
+    report(url);
   };
   var scan = function (node) {
     if (node.nodeType !== 1) return;
     check(node);
-    var frames = node.querySelectorAll('iframe, frame, object, embed');
+    var frames = apply(querySelectorAll, node, ['iframe, frame, object, embed']);
     for (var i = 0; i < frames.length; i++) check(frames[i]);
   };
-  new MutationObserver(function (records) {
+  var observer = new MutationObserver(function (records) {
     for (var i = 0; i < records.length; i++) {
       var record = records[i];
       if (record.type === 'attributes') check(record.target);
       for (var j = 0; j < record.addedNodes.length; j++) scan(record.addedNodes[j]);
     }
-  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src', 'data'] });
+  });
+  apply(observe, observer, [document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src', 'data'] }]);
   if (document.documentElement) scan(document.documentElement);
 })();`;
 }

@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { bridgedContext, pageFixtureForSuite } from '../../testing/browser';
 import { bridgeScript, parseEnvelope, type Envelope } from './page_channels';
 
-const SCRIPT = bridgeScript(['SnackBar']);
+const SCRIPT = bridgeScript(['SnackBar'], 'window.top === window');
 
 const PAGES: Record<string, string> = {
   '/one': `<!doctype html><html><head><script>SnackBar.postMessage('from the head');</script></head>

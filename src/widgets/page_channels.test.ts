@@ -3,10 +3,11 @@ import { runInNewContext } from 'node:vm';
 import { bridgeScript, createChannelSet, parseEnvelope, type PageMessage } from './page_channels';
 
 // A page with the web view's bridge, recording what reaches it.
-function page({ bridge = true } = {}) {
+function page({ bridge = true, top = true } = {}) {
   const posted: string[] = [];
   const window: Record<string, unknown> = {};
   window.window = window;
+  window.top = top ? window : {};
   if (bridge) window.ReactNativeWebView = { postMessage: (data: string) => posted.push(data) };
   const run = (script: string) => runInNewContext(script, window);
   return { posted, run };
@@ -64,7 +65,7 @@ describe('channel set', () => {
 });
 
 describe('bridge script', () => {
-  const script = bridgeScript(['SnackBar']);
+  const script = bridgeScript(['SnackBar'], 'window.top === window');
 
   it('defines SnackBar.postMessage, which posts one envelope and returns nothing', () => {
     const { posted, run } = page();
@@ -93,6 +94,23 @@ describe('bridge script', () => {
     run(script);
     run('SnackBar.postMessage("once")');
     expect(posted).toHaveLength(1);
+  });
+
+  it('defines nothing in a frame: only the top document speaks', () => {
+    const { run } = page({ top: false });
+    run(script);
+    expect(run('typeof SnackBar')).toBe('undefined');
+  });
+
+  it('posts through the bridge it found first, whatever the page puts in its place', () => {
+    const { posted, run } = page();
+    run(script);
+    run(
+      'var swapped = []; ReactNativeWebView = { postMessage: function (d) { swapped.push(d); } }',
+    );
+    run('SnackBar.postMessage("kept")');
+    expect(posted.map(parseEnvelope)).toEqual([{ channel: 'SnackBar', text: 'kept' }]);
+    expect(run('swapped')).toEqual([]);
   });
 
   it('does not throw on a page without the bridge', () => {

@@ -74,24 +74,33 @@ export function parseEnvelope(data: unknown): Envelope | null {
 }
 
 /**
- * The document-start script that defines the channels' page objects. It is
+ * The document-start script that defines the channels' page objects, in the
+ * web view's top document only (`isViewTop`, a script expression). It is
  * idempotent, since the web view may run it both before content and after
  * load, and it is harmless on a page without the web view's bridge.
  */
-export function bridgeScript(names: readonly string[]): string {
+export function bridgeScript(names: readonly string[], isViewTop: string): string {
   names.forEach(checkName);
   return `(function () {
-  var toText = String, toJson = JSON.stringify, names = ${JSON.stringify(names)};
+  if (!(${isViewTop})) return;
+  var toText = String, toJson = JSON.stringify, apply = Reflect.apply, names = ${JSON.stringify(names)};
+  // Taken at document start where the engine runs it there, before the page can swap it.
+  var early = window.ReactNativeWebView;
+  var earlySend = early && early.postMessage;
   names.forEach(function (name) {
     var existing = window[name];
     if (existing && existing.__pageChannel === name) return;
     var channel = {
       postMessage: function (message) {
-        var bridge = window.ReactNativeWebView;
-        if (!bridge || typeof bridge.postMessage !== 'function') return;
+        var bridge = early, send = earlySend;
+        if (typeof send !== 'function') {
+          bridge = window.ReactNativeWebView;
+          send = bridge && bridge.postMessage;
+          if (typeof send !== 'function') return;
+        }
         var envelope = { text: toText(message) };
         envelope[${JSON.stringify(CHANNEL_KEY)}] = name;
-        bridge.postMessage(toJson(envelope));
+        apply(send, bridge, [toJson(envelope)]);
       }
     };
     Object.defineProperty(channel, '__pageChannel', { value: name });

@@ -11,6 +11,7 @@ import { PanResponder, type PanResponderGestureState } from 'react-native';
 import Snackbar from 'react-native-paper/src/components/Snackbar';
 
 import { transientMessageDurationMs } from '../config';
+import { MessageQueue } from './message_queue';
 
 /** What a component needs to show transient messages: the host's handle. */
 export type TransientMessageContext = {
@@ -45,14 +46,25 @@ type QueuedMessage = { id: number; text: string };
 
 /** The one message-bar host: shows queued messages one after another, oldest first. */
 export function TransientMessageHost({ children }: { children: ReactNode }) {
-  const [queue, setQueue] = useState<readonly QueuedMessage[]>([]);
+  // The queue lives outside React state: a message renders only when it is shown.
+  const [queue] = useState(() => new MessageQueue<QueuedMessage>());
+  const [current, setCurrent] = useState<QueuedMessage | null>(null);
   const nextId = useRef(0);
 
-  const show = useCallback((text: string) => {
-    const message = { id: nextId.current++, text };
-    setQueue((current) => [...current, message]);
-  }, []);
-  const dismissCurrent = useCallback(() => setQueue((current) => current.slice(1)), []);
+  const show = useCallback(
+    (text: string) => {
+      const message = { id: nextId.current++, text };
+      if (queue.push(message)) setCurrent(message);
+    },
+    [queue],
+  );
+  // By id: a bar that is both swiped away and timed out is dismissed once.
+  const dismiss = useCallback(
+    (id: number) => {
+      if (queue.peek()?.id === id) setCurrent(queue.shift() ?? null);
+    },
+    [queue],
+  );
 
   const context = useMemo(() => ({ show }), [show]);
   const swipe = useMemo(
@@ -61,13 +73,13 @@ export function TransientMessageHost({ children }: { children: ReactNode }) {
         onMoveShouldSetPanResponder: (_, gesture) =>
           gesture.dy > SWIPE_START_PX && gesture.dy > Math.abs(gesture.dx),
         onPanResponderRelease: (_, gesture) => {
-          if (isDismissSwipe(gesture)) dismissCurrent();
+          const shown = queue.peek();
+          if (shown && isDismissSwipe(gesture)) dismiss(shown.id);
         },
       }),
-    [dismissCurrent],
+    [queue, dismiss],
   );
 
-  const current = queue[0];
   return (
     <HostContext.Provider value={context}>
       {children}
@@ -77,7 +89,7 @@ export function TransientMessageHost({ children }: { children: ReactNode }) {
           key={current.id}
           visible
           duration={transientMessageDurationMs}
-          onDismiss={dismissCurrent}
+          onDismiss={() => dismiss(current.id)}
           testID="transient-message"
           {...swipe.panHandlers}
         >

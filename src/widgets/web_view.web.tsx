@@ -22,6 +22,10 @@ import {
   type ViewEndpoint,
 } from './web_view_protocol';
 
+/** A script expression: whether the running document is the web view's top document. */
+// The view is an iframe of the app's page here, the top document of the browser.
+export const IS_VIEW_TOP = 'window.parent === window.top && window.parent !== window';
+
 type Engine = (command: EngineCommand) => Promise<void>;
 type Handler = (event: { nativeEvent: Record<string, unknown> }) => void;
 

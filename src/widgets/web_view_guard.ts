@@ -1,7 +1,7 @@
 // What the app decides about each event of its web view: the navigation
 // filter's verdicts, the main page's origin for the sender check, and which
 // refusals the user has been told of. Pure: the stack carries the decisions out.
-import { isWebScheme, originOf } from '../net/uri';
+import { isHttpAddress, isWebScheme, originOf } from '../net/uri';
 import { parseFrameReport } from './frame_guard';
 import { judgeNavigation } from './navigation_filter';
 
@@ -11,6 +11,12 @@ export type RequestDecision = {
   message: string | null;
   /** Handed to the OS: a link the web engine cannot show. */
   openExternally: boolean;
+};
+
+export type WindowDecision = {
+  /** Load the address in the one web view. */
+  load: boolean;
+  message: string | null;
 };
 
 export type PageStartDecision = {
@@ -28,6 +34,11 @@ export type MessageDecision =
 
 // Refusals remembered per source within one page; a bound, not a count any page reaches.
 const REMEMBERED = 32;
+// A frame report needs an address's scheme and authority only; any frame can send one.
+export const MAX_FRAME_REPORT = 64 * 1024;
+// Any frame can report, so an ad could fill the message bar for hours: a page
+// gets at most this many messages from its frames' reports.
+export const MAX_FRAME_NOTICES = 32;
 
 /** Removes one `url` from `list`; whether it was there. */
 function take(list: string[], url: string): boolean {
@@ -43,12 +54,16 @@ function remember(list: string[], url: string): void {
 
 export class WebViewGuard {
   private mainFrameOrigin: string | null;
+  // Messages come in floods from one frame: its origin is worked out once.
+  private lastSender = '';
+  private lastSenderOrigin: string | null = null;
   // A refusal that the engine may start anyway (250 ms fail-open): told once.
   private lastRefusedUrl: string | null = null;
   // A refused frame can reach the app twice, asked by the engine and reported
   // by the page's frame guard, in either order: one message between them.
   private readonly framesToldByEngine: string[] = [];
   private readonly framesToldByPage: string[] = [];
+  private frameNotices = 0;
 
   constructor(
     private readonly blockedFragment: string,
@@ -75,16 +90,28 @@ export class WebViewGuard {
     }
     if (isWebScheme(url)) return { allow: true, message: null, openExternally: false };
     // tel:, mailto:, intent: and the like are the OS's to open for the page
-    // itself; a frame inside it (an ad, say) may not launch other apps. Android
-    // does not say which frame asked, so there such a frame's link opens too.
+    // itself; a frame inside it (an ad, say) may not launch other apps. An
+    // engine that does not say which frame asked hands such a frame's link on too.
     return { allow: false, message: null, openExternally: isTopFrame !== false };
   }
 
   /**
-   * Page started. Android raises it for same-document navigations too
-   * (pushState, fragments), with `loading` false once the page has loaded.
+   * A new window (window.open, target=_blank). It loads in the one web view
+   * only as an allowed http(s) address: the engine does not say which frame
+   * opened it, so nothing else it names is run in the page or handed to the OS.
    */
-  pageStarted(url: string, loading: boolean): PageStartDecision {
+  openWindow(url: string): WindowDecision {
+    const { verdict, message } = this.judge(url);
+    if (verdict === 'prevent') return { load: false, message };
+    return { load: isHttpAddress(url), message: null };
+  }
+
+  /**
+   * Page started. Android raises it for same-document navigations too
+   * (pushState, fragments), with `loading` false once the page has loaded;
+   * `newDocument` tells them apart where the engine says.
+   */
+  pageStarted(url: string, loading: boolean, newDocument?: boolean): PageStartDecision {
     const { verdict, message } = this.judge(url);
     const alreadyTold = this.lastRefusedUrl === url;
     this.lastRefusedUrl = null;
@@ -93,10 +120,11 @@ export class WebViewGuard {
     // the address of a navigation the app refused, or handed to the OS.)
     // A refused page that slipped through may not use the page channels.
     this.mainFrameOrigin = verdict === 'navigate' ? originOf(url) : null;
-    const newPage = loading;
+    const newPage = newDocument ?? loading;
     if (newPage) {
       this.framesToldByEngine.length = 0;
       this.framesToldByPage.length = 0;
+      this.frameNotices = 0;
     }
     if (verdict === 'navigate') return { newPage, stop: false, message: null };
     return { newPage, stop: true, message: alreadyTold ? null : message };
@@ -108,18 +136,34 @@ export class WebViewGuard {
     this.lastRefusedUrl = null;
   }
 
-  /** A raw bridge message from a frame of `senderUrl` (its origin on Android). */
-  message(senderUrl: string, data: string): MessageDecision {
+  /**
+   * A raw bridge message from a frame of `senderUrl` (its origin on Android);
+   * `isMainFrame` is false from a sub-frame, where the engine says.
+   */
+  message(senderUrl: string, data: string, isMainFrame?: boolean): MessageDecision {
     // The bridge reaches every frame; only the main page may speak. A page of
     // a refused host has no origin here (see pageStarted), so it never does.
-    const sender = originOf(senderUrl);
-    if (sender === null || sender !== this.mainFrameOrigin) return null;
-    const frameUrl = parseFrameReport(data);
-    if (frameUrl === null) return { kind: 'channel', data };
+    const fromPage =
+      isMainFrame !== false &&
+      this.mainFrameOrigin !== null &&
+      this.originOfSender(senderUrl) === this.mainFrameOrigin;
+    // A frame's own report of its refused address may come from any frame.
+    const frameUrl = data.length <= MAX_FRAME_REPORT ? parseFrameReport(data) : null;
+    if (frameUrl === null) return fromPage ? { kind: 'channel', data } : null;
+    if (this.frameNotices >= MAX_FRAME_NOTICES) return null;
     // Judged by the app's own rules: a page can only make it name a refused host.
     const { message } = this.judge(frameUrl);
     if (message === null || take(this.framesToldByEngine, frameUrl)) return null;
+    this.frameNotices++;
     remember(this.framesToldByPage, frameUrl);
     return { kind: 'notice', message };
+  }
+
+  private originOfSender(senderUrl: string): string | null {
+    if (senderUrl !== this.lastSender) {
+      this.lastSender = senderUrl;
+      this.lastSenderOrigin = originOf(senderUrl);
+    }
+    return this.lastSenderOrigin;
   }
 }

@@ -1,4 +1,5 @@
 import { act, screen, within } from '@testing-library/react-native';
+import { runInContext } from 'node:vm';
 import { Linking } from 'react-native';
 
 import { renderInFrame } from '../../testing/render';
@@ -28,8 +29,9 @@ function barPercent(): number | null {
   return bar === null ? null : (bar.props.accessibilityValue.now as number);
 }
 
-// The phone's engine, and the full contract of every request asked with its frame.
-const ENGINES: EngineModel[] = ['android', 'reference'];
+// The phone's engine with the app's patch, the same on a WebView without
+// document-start scripts, and the full contract of every request asked with its frame.
+const ENGINES: EngineModel[] = ['android', 'android-legacy', 'reference'];
 
 type Step = ['start'] | ['progress', number] | ['finish'] | ['error'] | ['in-page', string];
 
@@ -72,15 +74,17 @@ describe.each(ENGINES)('load-progress bar (%s engine)', (engine) => {
     expect(barPercent()).toBe(expected);
   });
 
-  // Android reports a same-document navigation as a page start; only its
-  // `loading` flag (the engine's progress below 100) tells it apart.
-  it(`${engine === 'android' ? 'restarts' : 'keeps'} the bar for a pushState during a load`, () => {
+  // Android reports a same-document navigation as a page start. The patch
+  // says whether a new document started; without it only `loading` (the
+  // engine's progress below 100) tells them apart.
+  const restarts = engine === 'android-legacy';
+  it(`${restarts ? 'restarts' : 'keeps'} the bar for a pushState during a load`, () => {
     const view = renderStack();
     play(view, [
       ['progress', 40],
       ['in-page', 'route/2'],
     ]);
-    expect(barPercent()).toBe(engine === 'android' ? 0 : 40);
+    expect(barPercent()).toBe(restarts ? 0 : 40);
     play(view, [['finish']]);
     expect(barPercent()).toBeNull();
   });
@@ -169,8 +173,9 @@ describe('navigation filter wiring', () => {
 
   it.each<[EngineModel, boolean]>([
     ['reference', false],
-    // The page's frame guard is what catches the frame there.
+    // The page script is what catches the frame there.
     ['android', true],
+    ['android-legacy', true],
   ])(
     'a sub-frame of a blocked host on %s: asked and refused, or loaded unasked',
     (engine, loads) => {
@@ -217,8 +222,9 @@ describe('navigation filter wiring', () => {
 
   it.each<[EngineModel, boolean]>([
     ['reference', false],
-    // The library drops isForMainFrame: a frame's link cannot be told from the page's.
-    ['android', true],
+    ['android', false],
+    // The library as it comes drops isForMainFrame: a frame's link cannot be told from the page's.
+    ['android-legacy', true],
   ])("a frame's market: link on %s reaches the OS: %s", (engine, opened) => {
     chooseEngine(engine);
     const view = renderStack();
@@ -308,13 +314,51 @@ describe.each(ENGINES)('embedded frames of a blocked host (%s engine)', (engine)
   });
 
   it.each([
-    ['an allowed host', frameReport('https://example.org/embed'), startUrl],
-    ['a text of its own', JSON.stringify({ $frame: 'Blocking navigation to you' }), startUrl],
-    ['a frame of another origin', frameReport(PLAYER), 'https://ads.example.net'],
-  ])('shows nothing for a report of %s', (_, data, sender) => {
+    ['a frame of another origin', 'https://ads.example.net', false],
+    ['the refused frame itself', 'https://www.youtube.com', false],
+    ['an opaque origin', 'null', false],
+  ])('takes the report from %s too', (_, sender, isMainFrame) => {
     const view = renderStack();
-    act(() => view.postRaw(data, sender));
+    act(() => view.postRaw(frameReport(PLAYER), sender, isMainFrame));
+    expect(screen.getByText('Blocking navigation to www.youtube.com')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an allowed host', frameReport('https://example.org/embed')],
+    ['a text of its own', JSON.stringify({ $frame: 'Blocking navigation to you' })],
+    ['more than 64 KiB', frameReport(`${PLAYER}?${'x'.repeat(64 * 1024)}`)],
+  ])('shows nothing for a report of %s', (_, data) => {
+    const view = renderStack();
+    act(() => view.postRaw(data, 'https://ads.example.net', false));
     expect(shown()).toBe(0);
+  });
+});
+
+describe('a flood of frame reports', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('gives a page at most 32 messages from its frames, and the next page its own', () => {
+    const view = renderStack();
+    const flood = () => {
+      for (let i = 0; i < 100; i++) {
+        view.postRaw(frameReport(`${PLAYER}/${i}`), 'https://ads.example.net', false);
+      }
+    };
+    let bars = 0;
+    const countBars = () => {
+      for (let i = 0; i < 200 && screen.queryByTestId('transient-message'); i++) {
+        bars++;
+        act(() => jest.advanceTimersByTime(4300));
+      }
+    };
+    act(flood);
+    countBars();
+    expect(bars).toBe(32);
+    act(() => view.requestNavigation('https://example.com/next'));
+    act(flood);
+    countBars();
+    expect(bars).toBe(64);
   });
 });
 
@@ -428,8 +472,9 @@ describe('page channel SnackBar', () => {
   );
 
   it.each<[EngineModel, string]>([
+    ['android', 'object'],
     // The early script is evaluated after commit there, racing the page's own.
-    ['android', 'undefined'],
+    ['android-legacy', 'undefined'],
     ['reference', 'object'],
   ])('on %s, a head script finds typeof SnackBar %s', (engine, type) => {
     chooseEngine(engine);
@@ -464,3 +509,135 @@ describe('page channel SnackBar', () => {
     expect(shownTexts()).toEqual([]);
   });
 });
+
+describe('new windows', () => {
+  const openURL = jest.spyOn(Linking, 'openURL');
+  beforeEach(() => openURL.mockReset().mockResolvedValue(true));
+
+  // The engine does not say which frame opened a window: an ad may have.
+  it.each([
+    ['a javascript: address', 'javascript:window.ran = true'],
+    ['a javascript: address in capitals', 'JavaScript:window.ran = true'],
+    ['a tel: address', 'tel:+15550100'],
+    ['an intent: address', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['a data: address', 'data:text/html,<script>window.ran = true</script>'],
+    ['about:blank', 'about:blank'],
+  ])('neither runs nor hands on %s', (_, target) => {
+    const view = renderStack();
+    act(() => view.openWindow(target));
+    expect(view.log).not.toContain('injectJavaScript');
+    expect(view.run('typeof ran')).toBe('undefined');
+    expect(openURL).not.toHaveBeenCalled();
+    expect(view.url).toBe(startUrl);
+    expect(screen.queryByTestId('transient-message')).toBeNull();
+  });
+
+  it('refuses a blocked host behind another scheme with its message, and opens nothing', () => {
+    const view = renderStack();
+    act(() => view.openWindow('intent://www.youtube.com/watch#Intent;end'));
+    expect(openURL).not.toHaveBeenCalled();
+    expect(screen.getByText('Blocking navigation to www.youtube.com')).toBeOnTheScreen();
+  });
+});
+
+describe.each<EngineModel>(['android', 'android-legacy', 'reference'])(
+  'documents in frames (%s engine)',
+  (engine) => {
+    beforeEach(() => {
+      chooseEngine(engine);
+      jest.useFakeTimers();
+    });
+    afterEach(() => jest.useRealTimers());
+
+    const shownTexts = () => screen.queryAllByTestId('transient-message').map(textOf);
+    // Only an engine with document-start scripts reaches a frame's own document.
+    const reached = engine !== 'android-legacy';
+
+    it(`${reached ? 'stops' : 'cannot reach'} a refused document nested in a frame of another origin`, () => {
+      const view = renderStack();
+      let frame: ReturnType<TestWebView['startFrame']> | undefined;
+      act(() => {
+        view.startFrame('https://ads.example.net/slot');
+        frame = view.startFrame('https://WWW.youtube.com/embed/1', { script: 'var ran = true' });
+      });
+      expect(view.wasStopped(frame)).toBe(reached);
+      expect(runIn(frame, 'typeof ran')).toBe(reached ? 'undefined' : 'boolean');
+      expect(shownTexts()).toEqual(reached ? ['Blocking navigation to www.youtube.com'] : []);
+    });
+
+    it('gives a frame of the page\u2019s own origin no SnackBar, and drops what it posts', () => {
+      const view = renderStack();
+      let frame: ReturnType<TestWebView['startFrame']> | undefined;
+      act(() => {
+        frame = view.startFrame(`${startUrl}frame.html`);
+      });
+      expect(runIn(frame, 'typeof SnackBar')).toBe('undefined');
+      const envelope = JSON.stringify({ $channel: 'SnackBar', text: 'from a frame' });
+      act(() => runIn(frame, `ReactNativeWebView.postMessage(${JSON.stringify(envelope)})`));
+      // Without isMainFrame a same-origin frame's post cannot be told from the page's.
+      expect(shownTexts()).toEqual(engine === 'android-legacy' ? ['from a frame'] : []);
+    });
+
+    it('leaves the top page and its frames of allowed hosts running', () => {
+      const view = renderStack();
+      let frame: ReturnType<TestWebView['startFrame']> | undefined;
+      act(() => {
+        frame = view.startFrame('https://example.org/embed', { script: 'var ran = true' });
+      });
+      expect(view.wasStopped()).toBe(false);
+      expect(view.wasStopped(frame)).toBe(false);
+      expect(runIn(frame, 'ran')).toBe(true);
+      act(() => view.run('SnackBar.postMessage("page")'));
+      expect(shownTexts()).toEqual(['page']);
+    });
+
+    it('stops a refused top document before its head script, where it runs first', () => {
+      const view = renderStack();
+      act(() =>
+        view.startPage('https://www.youtube.com/', { canGoBack: true, headScript: 'var ran = 1' }),
+      );
+      expect(view.wasStopped()).toBe(true);
+      expect(view.run('typeof ran')).toBe(reached ? 'undefined' : 'number');
+      expect(shownTexts()).toEqual(['Blocking navigation to www.youtube.com']);
+    });
+  },
+);
+
+describe.each<[EngineModel, boolean]>([
+  ['android', true],
+  // The library as it comes hands downloads to the system unasked.
+  ['android-legacy', false],
+  ['reference', true],
+])('downloads (%s engine)', (engine, asked) => {
+  beforeEach(() => chooseEngine(engine));
+
+  it(`${asked ? 'refuses' : 'cannot refuse'} one from a blocked host`, () => {
+    const view = renderStack();
+    let started: boolean | undefined;
+    act(() => {
+      started = view.download('https://dl.youtube.com/video.mp4');
+    });
+    expect(started).toBe(!asked);
+    if (asked) expect(screen.getByText('Blocking navigation to dl.youtube.com')).toBeOnTheScreen();
+    else expect(screen.queryByTestId('transient-message')).toBeNull();
+  });
+
+  it('lets one from another host start, silently', () => {
+    const view = renderStack();
+    let started: boolean | undefined;
+    act(() => {
+      started = view.download('https://files.example.org/report.pdf');
+    });
+    expect(started).toBe(true);
+    expect(screen.queryByTestId('transient-message')).toBeNull();
+  });
+});
+
+function runIn(frame: ReturnType<TestWebView['startFrame']> | undefined, script: string): unknown {
+  if (!frame) throw new Error('No frame has started');
+  return runInContext(script, frame);
+}
+
+function textOf(bar: ReturnType<typeof screen.getByTestId>): string {
+  return within(bar).getByText(/^[\s\S]*$/).props.children as string;
+}

@@ -20,7 +20,7 @@ import {
   useTransientMessages,
   type TransientMessageContext,
 } from './transient_message';
-import { WebView } from './web_view';
+import { IS_VIEW_TOP, WebView } from './web_view';
 import { WebViewGuard } from './web_view_guard';
 
 // Module constants: the web view compares props on every render, and a new
@@ -30,7 +30,10 @@ const START_SOURCE = { uri: startUrl };
 // hands addresses that fail the whitelist straight to the OS, unasked.
 const ORIGIN_WHITELIST = ['*'];
 const CHANNEL_NAMES = ['SnackBar'];
-const PAGE_SCRIPT = frameGuardScript(blockedHostFragment) + '\n' + bridgeScript(CHANNEL_NAMES);
+const PAGE_SCRIPT =
+  frameGuardScript(blockedHostFragment, IS_VIEW_TOP) +
+  '\n' +
+  bridgeScript(CHANNEL_NAMES, IS_VIEW_TOP);
 
 /** The page channels of one render; the newest render's handlers receive messages. */
 function _createJavascriptChannels(context: TransientMessageContext): ChannelSet {
@@ -40,6 +43,9 @@ function _createJavascriptChannels(context: TransientMessageContext): ChannelSet
 }
 
 type WebViewHandle = ComponentRef<typeof WebView>;
+// Sent by the app's patch of the library's Android code; absent elsewhere.
+type PageStartFields = { newDocument?: boolean };
+type MessageFields = { isMainFrame?: boolean };
 type Handlers = Required<
   Pick<
     WebViewProps,
@@ -84,15 +90,19 @@ export function WebViewStack() {
     return {
       onShouldStartLoadWithRequest,
       onOpenWindow: ({ nativeEvent: { targetUrl } }) => {
-        // New windows load in the one web view, after the same verdict.
-        if (onShouldStartLoadWithRequest({ url: targetUrl } as ShouldStartLoadRequest)) {
+        // New windows load in the one web view; the assignment is itself
+        // asked again, as any navigation of the page is.
+        const { load, message } = guard.openWindow(targetUrl);
+        notify(message);
+        if (load) {
           webView.current?.injectJavaScript(
             `window.location.assign(${JSON.stringify(targetUrl)});true;`,
           );
         }
       },
       onLoadStart: ({ nativeEvent }) => {
-        const { newPage, stop, message } = guard.pageStarted(nativeEvent.url, nativeEvent.loading);
+        const { url, loading, newDocument } = nativeEvent as typeof nativeEvent & PageStartFields;
+        const { newPage, stop, message } = guard.pageStarted(url, loading, newDocument);
         if (newPage) setLoadProgress(0);
         if (!stop) return;
         // Android allows a load when the JS thread has not answered within
@@ -107,7 +117,8 @@ export function WebViewStack() {
       // library from drawing its error view and logging a warning.
       onError: (event) => event.preventDefault(),
       onMessage: ({ nativeEvent }) => {
-        const decision = guard.message(nativeEvent.url, nativeEvent.data);
+        const { url, data, isMainFrame } = nativeEvent as typeof nativeEvent & MessageFields;
+        const decision = guard.message(url, data, isMainFrame);
         if (decision?.kind === 'channel') latest.current.channels.deliver(decision.data);
         if (decision?.kind === 'notice') notify(decision.message);
       },
@@ -152,6 +163,8 @@ const SiteWebView = memo(
         allowsBackForwardNavigationGestures={false}
         webviewDebuggingEnabled={false}
         injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPT}
+        // In every frame where the engine runs it at document start.
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
         // Also after load: the script is idempotent, and this reaches pages
         // where the early injection did not run.
         injectedJavaScript={PAGE_SCRIPT}

@@ -23,7 +23,11 @@ describe('npm run preview', () => {
   it.each([
     ['--url', 'example.org', /^--url takes an absolute https address .*got "example\.org"$/],
     ['--url', 'http://example.org/', /^--url takes an absolute https address/],
-    ['--engine', 'ios', /^--engine: Unknown engine "ios": choose one of 'android', 'reference'$/],
+    [
+      '--engine',
+      'ios',
+      /^--engine: Unknown engine "ios": choose one of 'android', 'android-legacy', 'reference'$/,
+    ],
   ])('rejects %s %s in one line', (name, value, line) => {
     const { status, lines } = preview(name, value);
     expect(status).toBe(2);
@@ -33,7 +37,7 @@ describe('npm run preview', () => {
 
   it('names the engines when startPreview gets another', async () => {
     await expect(startPreview({ engine: 'webkit' })).rejects.toThrow(
-      `Unknown engine "webkit": choose one of 'android', 'reference'`,
+      `Unknown engine "webkit": choose one of 'android', 'android-legacy', 'reference'`,
     );
   });
 });

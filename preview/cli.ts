@@ -1,4 +1,4 @@
-// npm run preview [-- --url https://…] [-- --engine android|reference]: the
+// npm run preview [-- --url https://…] [-- --engine android|android-legacy|reference]: the
 // app in a phone-sized Chromium window. Without a display it runs headless,
 // saves a screenshot of each step a user cares about, and exits non-zero
 // when the site does not load.

@@ -51,8 +51,9 @@
 //
 // 'reference' is the full contract of the library's types: every navigation
 // of every frame is asked, with isTopFrame, and blocked when no verdict comes;
-// the early script runs at document start in the main frame; loadStart comes
-// for new documents only.
+// a download is asked too, as a top-frame request; a message says whether it
+// came from the main frame; the early script runs at document start in the
+// main frame; loadStart comes for new documents only.
 //
 // All: the bridge object is in every frame (WebMessageListener with "*", View
 // 250-283) and a message carries the sending frame's origin; progress runs only
@@ -139,9 +140,9 @@ const MODELS: Record<EngineName, EngineModel> = {
     fragmentChangeFinishes: false,
     refusalFinishes: false,
     requestsCarryTopFrame: true,
-    messagesCarryMainFrame: false,
+    messagesCarryMainFrame: true,
     loadStartCarriesNewDocument: false,
-    downloadsAsked: false,
+    downloadsAsked: true,
     dropsBinaryMessages: false,
     everyNewWindowOpens: true,
   },
@@ -209,13 +210,16 @@ export function downloadRequestFor(
   canGoBack: boolean,
 ): NavigationRequestData | null {
   if (!model.downloadsAsked) return null;
+  // Only the patch marks it: under the full contract it is just a request.
+  if (model.name === 'reference') return { url, canGoBack, isTopFrame: true };
   return { url, canGoBack, isTopFrame: true, isDownload: true };
 }
 
 // What WebView itself renders; any other type, or an attachment, goes to the
 // DownloadListener. It has no PDF viewer, unlike desktop Chromium.
 const SHOWN_TYPE = /^(?:text\/|image\/|audio\/|video\/|multipart\/x-mixed-replace$)/;
-const SHOWN_APPLICATION = /^application\/(?:[\w.+-]+\+(?:xml|json)|xml|json|javascript|ecmascript)$/;
+const SHOWN_APPLICATION =
+  /^application\/(?:[\w.+-]+\+(?:xml|json)|xml|json|javascript|ecmascript)$/;
 
 /** Whether a document response is a download rather than a page. */
 export function isDownloadResponse(headers: { name: string; value: string }[]): boolean {

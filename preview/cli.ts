@@ -2,8 +2,8 @@
 // app in a phone-sized Chromium window. Headless (no display, or asked for)
 // it saves a screenshot of each step a user cares about, and exits non-zero
 // when the site does not load.
-import { mkdirSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { checkStartUrl } from '../app.config';
@@ -16,22 +16,32 @@ const MESSAGE = '[data-testid="transient-message"]';
 const BAR = '[role="progressbar"]';
 
 const USAGE = `Usage: npm run preview -- [--url <address>] [--engine <name>] [--headless]
+                            [--screenshots <folder>]
 
 Runs the app, built for the web, in a phone-sized Chromium window. Without a
 display, or with --headless, it runs headless instead: it saves a screenshot of
-each step under artifacts/preview/ and exits with 1 when the site does not load.
+each step and exits with 1 when the site does not load.
 
   --url <address>   the site to show, https (plain http for 127.0.0.1 or
                     localhost only); the demo site in preview/site/ if left out
   --engine <name>   the web view engine to play: ${ENGINES.join(', ')} (${ENGINES[0]} if left out)
   --headless        no window, even with a display
+  --screenshots <folder>
+                    where a headless run saves its screenshots (artifacts/preview/
+                    if left out), in place of the last run's
   --help            this text
 
 The "--" keeps npm from taking the flags as its own.`;
 
 class UsageError extends Error {}
 
-type Options = { url?: string; engine: string; headless: boolean; help: boolean };
+type Options = {
+  url?: string;
+  engine: string;
+  headless: boolean;
+  help: boolean;
+  screenshots: string;
+};
 
 function checkedUrl(url: string): string {
   try {
@@ -54,7 +64,12 @@ function checkedEngine(name: string): string {
 
 /** The preview's options from its arguments; a UsageError names the first one it cannot use. */
 function parseArguments(args: readonly string[]): Options {
-  const options: Options = { engine: 'android', headless: false, help: false };
+  const options: Options = {
+    engine: 'android',
+    headless: false,
+    help: false,
+    screenshots: SHOTS,
+  };
   const seen = new Set<string>();
   for (let at = 0; at < args.length; at++) {
     const arg = args[at]!;
@@ -76,7 +91,7 @@ function parseArguments(args: readonly string[]): Options {
       else options.headless = true;
       continue;
     }
-    if (name !== '--url' && name !== '--engine') {
+    if (name !== '--url' && name !== '--engine' && name !== '--screenshots') {
       throw new UsageError(`Unknown option ${name}; npm run preview -- --help lists the options`);
     }
     let value = equals < 0 ? args[at + 1] : arg.slice(equals + 1);
@@ -86,7 +101,8 @@ function parseArguments(args: readonly string[]): Options {
     }
     if (!value) throw new UsageError(`${name} needs a value`);
     if (name === '--url') options.url = checkedUrl(value);
-    else options.engine = checkedEngine(value);
+    else if (name === '--engine') options.engine = checkedEngine(value);
+    else options.screenshots = resolve(value);
   }
   return options;
 }
@@ -159,14 +175,20 @@ function stillLoading(preview: Preview): string {
   );
 }
 
-async function tour(preview: Preview, fail: (line: string) => void): Promise<boolean> {
+async function tour(
+  preview: Preview,
+  shots: string,
+  fail: (line: string) => void,
+): Promise<boolean> {
   const { page } = preview;
   // Only this run's steps: another site's older shots would read as this one's.
-  rmSync(SHOTS, { recursive: true, force: true });
-  mkdirSync(SHOTS, { recursive: true });
+  mkdirSync(shots, { recursive: true });
+  for (const old of readdirSync(shots)) {
+    if (/^\d-[a-z0-9-]+\.png$/.test(old)) rmSync(join(shots, old), { force: true });
+  }
   const shot = async (name: string) => {
     await messageBarSettled(page);
-    const path = join(SHOTS, `${name}.png`);
+    const path = join(shots, `${name}.png`);
     await page.screenshot({ path });
     console.log(`screenshot: ${path}`);
   };
@@ -221,7 +243,7 @@ async function main(): Promise<number> {
     });
     return new Promise<number>(() => {});
   }
-  const loaded = await tour(preview, fail);
+  const loaded = await tour(preview, options.screenshots, fail);
   await preview.close();
   return loaded ? 0 : 1;
 }

@@ -111,7 +111,8 @@ function takeLock(lock: string): boolean {
     } catch {
       // Released meanwhile.
     }
-    const alive = Number.isInteger(owner) ? isRunning(owner) : age < STALE_LOCK_MS;
+    // An old lock is stale whoever holds it: its process id may be another's by now.
+    const alive = age < STALE_LOCK_MS && (!Number.isInteger(owner) || isRunning(owner));
     if (alive && existsSync(lock)) return false;
     rmSync(lock, { force: true });
     try {

@@ -139,8 +139,7 @@ function barFilled(page: Page): Promise<number | null> {
 }
 
 // Until the bar shows some fill that has stopped moving, or is gone.
-async function progressShown(page: Page): Promise<void> {
-  const deadline = Date.now() + LOAD_TIMEOUT_MS;
+async function progressShown(page: Page, deadline: number): Promise<void> {
   let last = -1;
   while (Date.now() < deadline) {
     const filled = await barFilled(page).catch(() => null);
@@ -150,13 +149,18 @@ async function progressShown(page: Page): Promise<void> {
   }
 }
 
+/** When the page's time to load is up: LOAD_TIMEOUT_MS after the web view appears. */
+async function pageStart(page: Page): Promise<number> {
+  await page.waitForSelector('iframe[name="marovent-webview"]', { timeout: LOAD_TIMEOUT_MS });
+  return Date.now() + LOAD_TIMEOUT_MS;
+}
+
 type Outcome = 'loaded' | 'failed' | 'still loading';
 
 // The site's first page: finished (its load event, and the bar gone), failed,
-// or still loading LOAD_TIMEOUT_MS after it started.
-async function firstPage(preview: Preview): Promise<Outcome> {
+// or still loading at `deadline`.
+async function firstPage(preview: Preview, deadline: number): Promise<Outcome> {
   const { page } = preview;
-  const deadline = Date.now() + LOAD_TIMEOUT_MS;
   for (;;) {
     if (preview.loadError() !== null) return 'failed';
     const complete = await Promise.resolve()
@@ -194,10 +198,10 @@ async function tour(
   };
   await page.waitForTimeout(500);
   await shot('1-splash');
-  await page.waitForSelector('iframe[name="marovent-webview"]', { timeout: LOAD_TIMEOUT_MS });
-  await progressShown(page);
+  const deadline = await pageStart(page);
+  await progressShown(page, deadline);
   await shot('2-site-loading');
-  const outcome = await firstPage(preview);
+  const outcome = await firstPage(preview, deadline);
   // A failed load has had its line from the engine already.
   if (outcome === 'failed') await shot('3-site-failed-to-load');
   if (outcome === 'still loading') {
@@ -238,9 +242,13 @@ async function main(): Promise<number> {
     const stop = () => void preview.close().then(() => process.exit(0));
     process.on('SIGINT', stop);
     preview.page.on('close', stop);
-    void firstPage(preview).then((outcome) => {
-      if (outcome === 'still loading') fail(stillLoading(preview));
-    });
+    void pageStart(preview.page)
+      .then((deadline) => firstPage(preview, deadline))
+      .then((outcome) => {
+        if (outcome === 'still loading') fail(stillLoading(preview));
+      })
+      // The window may be closed first.
+      .catch(() => {});
     return new Promise<number>(() => {});
   }
   const loaded = await tour(preview, options.screenshots, fail);

@@ -153,7 +153,9 @@ export type PageLoad = {
  * ProgressTracker): 10 when a load starts, 20 once its document commits,
  * then rising with the part of the page's loads that is done, the document's
  * own included; at most 90 until the page finishes, 100 then, and never
- * lower during one load. Blink weighs bytes where this counts requests.
+ * lower during one load. Blink weighs bytes where this counts requests, and
+ * it can reach 100 before the finish, once the page is parsed and painted and
+ * only low-priority requests (images) are left; here 100 waits for the finish.
  */
 export function progressFor(load: PageLoad, reported: number): number {
   if (load.finished) return 100;

@@ -142,21 +142,24 @@ try {
     rows: Row[];
   }[];
   for (const { atob, rows } of hermes) {
-    engines.push({ engine: `hermes, ${atob}`, goal: GOAL_MS.hermes, rows });
+    engines.push({ engine: `hermes (${atob})`, goal: GOAL_MS.hermes, rows });
   }
 } catch {
   console.log('no Hermes figures: run bench/hermes.mjs first');
 }
-let worst = { ratio: 0, what: '' };
+let worst = { ratio: 0, input: '', engine: '' };
 for (const { engine, goal, rows } of engines) {
   for (const row of rows) {
     const bytes = HOSTILE_SIZES.find(({ label }) => label === row.size)!.bytes;
     // The largest input that reaches the app in that form.
     const largest = reachesApp(row.name, 2 * 1024 * 1024) ? '2 MiB' : '64 KiB';
     if (reachesApp(row.name, bytes) && row.size === largest && row.ms / goal > worst.ratio) {
-      worst = { ratio: row.ms / goal, what: `${row.name}, ${engine}` };
+      worst = { ratio: row.ms / goal, input: `${row.name} at ${row.size}`, engine };
     }
   }
 }
 if (sink < 0) console.log(sink);
-console.log(`worst 2 MiB input: ${worst.ratio.toFixed(2)} of goal (${worst.what})`);
+// A figure to read, not a check: timings stay out of the exit status.
+console.log(
+  `worst input: "${worst.input}" on ${worst.engine}, ${worst.ratio.toFixed(1)}× its goal`,
+);

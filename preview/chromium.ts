@@ -84,6 +84,17 @@ export async function launchPhone(options: PhoneOptions): Promise<Phone> {
   return { context, close: () => context.close() };
 }
 
+// Why a windowed Chromium quit at once: mostly a display that is set but gone.
+function closedEarly(output: string): string {
+  const display = process.env.WAYLAND_DISPLAY || process.env.DISPLAY;
+  const reason =
+    /(Missing X server[^\n]*|cannot open display[^\n]*|Failed to connect to Wayland[^\n]*)/i
+      .exec(output)?.[1]
+      ?.trim();
+  if (reason === undefined) return 'Chromium closed before it opened';
+  return `Chromium could not open a window on display "${display}" (${reason}): add --headless, or unset DISPLAY`;
+}
+
 // Playwright's own launch always opens a tabbed window, so Chromium is started
 // here in app mode and attached to; the page is then made a phone's.
 async function launchAppWindow({ width, height, url }: PhoneOptions): Promise<Phone> {
@@ -116,7 +127,10 @@ async function launchAppWindow({ width, height, url }: PhoneOptions): Promise<Ph
         const found = /DevTools listening on (ws:\/\/\S+)/.exec(output);
         if (found) resolve(found[1]!);
       });
-      browserProcess.on('exit', () => reject(new Error('Chromium closed before it opened')));
+      // Its last words may still be on the way.
+      browserProcess.on('exit', () =>
+        setTimeout(() => reject(new Error(closedEarly(output))), 200),
+      );
     });
     const browser = await chromium.connectOverCDP(endpoint);
     const context = browser.contexts()[0]!;

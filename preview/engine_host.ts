@@ -20,6 +20,7 @@ import {
   loadStartFor,
   messageFor,
   newWindowOutcome,
+  progressFor,
   requestFor,
   type EngineModel,
   type Navigation,
@@ -262,7 +263,10 @@ export class EngineHost {
   private history = 0;
   private finished = false;
   private historyNavigation = false;
+  // The committed page's requests, its document among them, and the address
+  // of the view's document that finished since its navigation began.
   private requests = { total: 0, done: 0 };
+  private documentDone: string | null = null;
   private lastProgress = -1;
   // Frames where a page asked for a navigation, so the next request there is page-started.
   private readonly pageStarts = new Set<string>();
@@ -538,12 +542,15 @@ export class EngineHost {
     this.history = this.historyNavigation ? Math.max(1, this.history - 1) : this.history + 1;
     this.historyNavigation = false;
     this.finished = false;
-    this.requests = { total: 1, done: 0 };
+    // Its document may have finished before the commit is told.
+    this.requests = { total: 1, done: this.documentDone === frame.url ? 1 : 0 };
     this.lastProgress = -1;
     const url = frame.url + (frame.urlFragment ?? '');
     this.viewUrl = url;
     const start = loadStartFor(this.model, false, false)!;
     void this.send({ type: 'loadStart', url, canGoBack: this.canGoBack(), ...start });
+    // After the page start, which sets the app's bar to 0.
+    void this.reportProgress(url);
     // The phone evaluates it from onPageStarted: the page's head scripts may
     // already have run.
     if (!this.model.earlyScriptAtDocumentStart && this.earlyScript) {
@@ -718,30 +725,35 @@ export class EngineHost {
     this.report.log(`Could not load ${request.url()}: ${error}`);
   }
 
-  // Progress comes from the frame's own requests while its page loads: the
-  // document counts as one.
+  // Progress comes from the frame's own requests while its page loads, the
+  // document's own among them (engine_model.ts).
   private countRequest(request: Request, stage: 'started' | 'done'): void {
     const frame = frameOf(request);
-    if (frame === null || !this.isViewFrame(frame) || request.isNavigationRequest()) return;
+    if (frame === null || !this.isViewFrame(frame)) return;
+    if (request.isNavigationRequest()) {
+      this.documentDone = stage === 'done' ? request.url() : null;
+      if (stage === 'started' || this.finished) return;
+      if (request.url() !== this.viewUrl.split('#')[0]) return;
+      this.requests.done++;
+      return void this.reportProgress(this.viewUrl);
+    }
     // Progress runs only between page start and page finished.
     if (this.finished) return;
     if (stage === 'started') this.requests.total++;
     else this.requests.done++;
-    if (stage === 'done') void this.reportProgress(frame);
+    if (stage === 'done') void this.reportProgress(frame.url());
   }
 
-  private async reportProgress(frame: Frame): Promise<void> {
-    const { total, done } = this.requests;
-    // Below 100 until the frame's load event says the page is finished.
-    const percent = Math.min(99, Math.round((100 * done) / total));
+  private async reportProgress(url: string): Promise<void> {
+    const percent = progressFor({ ...this.requests, finished: this.finished }, this.lastProgress);
     if (percent === this.lastProgress) return;
     this.lastProgress = percent;
-    await this.send({ type: 'progress', url: frame.url(), progress: percent / 100 });
+    await this.send({ type: 'progress', url, progress: percent / 100 });
   }
 
   private async pageFinished(frame: Frame): Promise<void> {
     this.finished = true;
-    this.lastProgress = 100;
+    await this.reportProgress(frame.url());
     if (this.lateScript) await frame.evaluate(this.lateScript).catch(() => {});
     await this.send({ type: 'load', url: frame.url(), canGoBack: this.canGoBack() });
   }

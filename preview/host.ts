@@ -1,15 +1,17 @@
 // The desktop preview: the app's web build in Chromium, with this process as
 // the engine host of its web view. The jobs live in their own modules: the
-// build cache (build.ts), static serving (static_server.ts), the demo site
-// (site_server.ts), the engine host (engine_host.ts) and the rules of the
-// engine it plays (engine_model.ts).
+// build cache (build.ts), the check that a site answers (reach.ts), static
+// serving (static_server.ts), the demo site (site_server.ts), the engine host
+// (engine_host.ts) and the rules of the engine it plays (engine_model.ts).
 import type { Frame, Page } from 'playwright-core';
 
-import { buildApp } from './build';
+import { checkStartUrl } from '../app.config';
+import { buildApp, withStartUrl } from './build';
 import { launchPhone } from './chromium';
 import { EngineHost } from './engine_host';
 import { engineModel, type EngineName } from './engine_model';
-import { DEMO_SITE_PORT, serveSite } from './site_server';
+import { checkSiteAnswers } from './reach';
+import { serveSite } from './site_server';
 import { closeServer, listen, serveDirectory } from './static_server';
 
 export { ENGINES, type EngineName } from './engine_model';
@@ -17,7 +19,7 @@ export { ENGINES, type EngineName } from './engine_model';
 const PHONE = { width: 412, height: 915 };
 
 export type PreviewOptions = {
-  /** The site to show; the demo site when left out. */
+  /** The site to show; the demo site when left out. It must answer before anything is built. */
   url?: string;
   headless?: boolean;
   /** The web view engine to play: 'android' (the default), 'android-legacy' or 'reference'. */
@@ -61,13 +63,17 @@ export async function startPreview({
     const siteVisits: string[] = [];
     if (url === undefined) {
       const site = serveSite(siteVisits);
-      // The fixed port keeps the build's start address, and so the build, the same.
-      const port = await listen(site, DEMO_SITE_PORT).catch(() => listen(site, 0));
+      const port = await listen(site);
       started.push(() => closeServer(site));
       siteUrl = `http://127.0.0.1:${port}/`;
+    } else {
+      await checkSiteAnswers(checkStartUrl(url));
     }
     const startUrl = url ?? siteUrl!;
-    const app = serveDirectory(await buildApp(startUrl, log));
+    const build = await buildApp(log);
+    const app = serveDirectory(build, (file, body) =>
+      file.endsWith('.js') ? withStartUrl(body.toString('utf8'), startUrl) : body,
+    );
     const appPort = await listen(app);
     started.push(() => closeServer(app));
     const appUrl = `http://127.0.0.1:${appPort}/`;

@@ -1,7 +1,5 @@
-// Serves the demo site, on a fixed port so that its address, which goes into
-// the web build, stays the same from run to run. The same server plays a
-// refused host, so that a fault that lets a refused page through shows:
-// Chromium resolves *.localhost to this machine, and the name contains the
+// Serves the demo site. The same server plays a refused host, so that a
+// fault that lets a refused page through shows: Chromium resolves *.localhost to this machine, and the name contains the
 // blocked fragment (www.youtube.com itself is HSTS-preloaded, so http to it
 // never reaches a local server).
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -10,8 +8,6 @@ import { join, normalize } from 'node:path';
 
 const SITE = join(__dirname, 'site');
 const LOGO = join(__dirname, '..', 'assets', 'logo.png');
-/** The demo site's port; another free port is used when it is taken. */
-export const DEMO_SITE_PORT = 8610;
 /** The refused host the demo site's fixtures point at. */
 export const REFUSED_HOST = 'www.youtube.com.localhost';
 // The image is held back, so that the progress bar can be seen.

@@ -32,7 +32,10 @@ export function closeServer(server: Server): Promise<void> {
 }
 
 /** Serves a single-page app's folder: unknown paths get its index.html. */
-export function serveDirectory(dir: string): Server {
+export function serveDirectory(
+  dir: string,
+  rewrite: (file: string, body: Buffer) => Buffer | string = (_, body) => body,
+): Server {
   return createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
     let file = join(dir, path);
@@ -40,6 +43,6 @@ export function serveDirectory(dir: string): Server {
       file = join(dir, 'index.html');
     }
     response.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
+    response.end(rewrite(file, readFileSync(file)));
   });
 }

@@ -13,8 +13,8 @@ import type { WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { blockedHostFragment, startUrl } from '../config';
-import { frameGuardScript } from './frame_guard';
-import { bridgeScript, createChannelSet, type ChannelSet } from './page_channels';
+import { createChannelSet, type ChannelSet } from './page_channels';
+import { pageScript } from './page_script';
 import {
   showTransientMessage,
   useTransientMessages,
@@ -29,11 +29,7 @@ const START_SOURCE = { uri: startUrl };
 // '*' so that every address reaches onShouldStartLoadWithRequest: the library
 // hands addresses that fail the whitelist straight to the OS, unasked.
 const ORIGIN_WHITELIST = ['*'];
-const CHANNEL_NAMES = ['SnackBar'];
-const PAGE_SCRIPT =
-  frameGuardScript(blockedHostFragment, IS_VIEW_TOP) +
-  '\n' +
-  bridgeScript(CHANNEL_NAMES, IS_VIEW_TOP);
+const PAGE_SCRIPT = pageScript(IS_VIEW_TOP);
 
 /** The page channels of one render; the newest render's handlers receive messages. */
 function _createJavascriptChannels(context: TransientMessageContext): ChannelSet {

@@ -1,0 +1,559 @@
+package com.reactnativecommunity.webview;
+
+import android.net.Uri;
+import android.webkit.DownloadListener;
+import android.webkit.WebResourceRequest;
+import androidx.webkit.JavaScriptReplyProxy;
+import androidx.webkit.WebMessageCompat;
+import androidx.webkit.WebViewCompat;
+import androidx.webkit.WebViewFeature;
+import com.facebook.react.bridge.JavaScriptContextHolder;
+import com.facebook.react.bridge.JavaScriptModule;
+import com.facebook.react.bridge.NativeModule;
+import com.facebook.react.bridge.ReactApplicationContext;
+import com.facebook.react.bridge.ReadableMap;
+import com.facebook.react.bridge.WritableMap;
+import com.facebook.react.uimanager.ThemedReactContext;
+import com.facebook.react.uimanager.events.Event;
+import com.reactnativecommunity.webview.events.TopLoadingStartEvent;
+import com.reactnativecommunity.webview.events.TopShouldStartLoadWithRequestEvent;
+
+import java.io.File;
+import java.lang.reflect.Field;
+import java.lang.reflect.Member;
+import java.lang.reflect.Method;
+import java.lang.reflect.Modifier;
+import java.net.URL;
+import java.net.URLClassLoader;
+import java.nio.file.Files;
+import java.nio.file.Path;
+import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.HashMap;
+import java.util.List;
+import java.util.Map;
+import java.util.Set;
+import java.util.TreeMap;
+import java.util.TreeSet;
+import java.util.concurrent.Callable;
+import java.util.stream.Collectors;
+import java.util.stream.Stream;
+
+/**
+ * The patched library's own logic, played on the fakes of native/platform: one row per
+ * scenario, with what a phone's WebView would hand it and what the app's JS side answers.
+ * Prints one JSON line per row; exits non-zero when a row does not hold.
+ *
+ * Usage: PatchHarness STUB_CLASSES UNPATCHED_CLASSES PATCHED_CLASSES
+ */
+public final class PatchHarness {
+    static final String WML = WebViewFeature.WEB_MESSAGE_LISTENER;
+    static final String DSS = WebViewFeature.DOCUMENT_START_SCRIPT;
+    static final Set<String> CURRENT = Set.of(WML, DSS);
+    static final Set<String> LEGACY = Set.of();
+
+    static final String START = "https://site.example/";
+    static final String EARLY = "window.early = 1";
+    static final String EARLY2 = "window.early = 2";
+    // Event fields that are the same in every row.
+    static final Set<String> NOISE = Set.of("target", "title", "loading", "canGoBack", "canGoForward", "lockIdentifier");
+
+    /** The app's JS side: records what it is asked and told, answers through the real module. */
+    static final class Js implements RNCWebViewMessagingModule {
+        final List<String> asked = new ArrayList<>();
+        final List<String> messages = new ArrayList<>();
+        RNCWebViewModule module;
+        Boolean answer = null; // null: never answers
+        long answerAfterMs = 0; // > 0: from another thread, as the JS thread does
+
+        @Override
+        public void onShouldStartLoadWithRequest(WritableMap event) {
+            final ReadableMap data = (ReadableMap) event.toHashMap().get("nativeEvent");
+            asked.add(fields(data));
+            if (answer == null) {
+                return;
+            }
+            final boolean verdict = answer;
+            final double lock = (Double) data.toHashMap().get("lockIdentifier");
+            if (answerAfterMs == 0) {
+                module.shouldStartLoadWithLockIdentifier(verdict, lock);
+                return;
+            }
+            new Thread(() -> {
+                sleep(answerAfterMs);
+                module.shouldStartLoadWithLockIdentifier(verdict, lock);
+            }).start();
+        }
+
+        @Override
+        public void onMessage(WritableMap event) {
+            messages.add(fields((ReadableMap) event.toHashMap().get("nativeEvent")));
+        }
+    }
+
+    static final class App extends ReactApplicationContext {
+        final Js js = new Js();
+        final RNCWebViewModule module;
+        final long jsContext;
+
+        App(boolean jsContext) {
+            super(null);
+            this.jsContext = jsContext ? 1 : 0;
+            module = new RNCWebViewModule(this);
+            js.module = module;
+        }
+
+        @Override
+        @SuppressWarnings("unchecked")
+        public <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface) {
+            return jsInterface == RNCWebViewMessagingModule.class ? (T) js : null;
+        }
+
+        @Override
+        @SuppressWarnings("unchecked")
+        public <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface) {
+            return nativeModuleInterface == RNCWebViewModule.class ? (T) module : null;
+        }
+
+        @Override
+        public JavaScriptContextHolder getJavaScriptContextHolder() {
+            return new JavaScriptContextHolder(jsContext);
+        }
+    }
+
+    /** One web view as the manager sets it up, on a WebView with the given features. */
+    static final class Phone {
+        final App app;
+        final ThemedReactContext context;
+        final RNCWebView view;
+        final RNCWebViewClient client = new RNCWebViewClient();
+        final List<String> started = new ArrayList<>();
+
+        Phone(Set<String> features) {
+            this(features, true);
+        }
+
+        Phone(Set<String> features, boolean jsContext) {
+            WebViewFeature.fakeSupported.clear();
+            WebViewFeature.fakeSupported.addAll(features);
+            app = new App(jsContext);
+            context = new ThemedReactContext(app, app, null, -1);
+            view = new RNCWebView(context);
+            view.messagingModuleName = "WebViewMessageHandler1";
+            view.setWebViewClient(client);
+            // The manager's listener: hands the download to the system.
+            view.setDownloadListener((url, userAgent, contentDisposition, mimetype, contentLength) -> started.add(url));
+        }
+
+        Js js() {
+            return app.js;
+        }
+
+        Phone early(String script, boolean mainFrameOnly) {
+            view.injectedJSBeforeContentLoaded = script;
+            view.injectedJavaScriptBeforeContentLoadedForMainFrameOnly = mainFrameOnly;
+            return this;
+        }
+
+        void loadSource() {
+            view.loadUrl(START, new HashMap<>());
+        }
+
+        void pageStarted(String url) {
+            view.fakeUrl = url;
+            client.onPageStarted(view, url, null);
+        }
+
+        void historyUpdated(String url) {
+            client.doUpdateVisitedHistory(view, url, false);
+        }
+
+        String navigate(String url, boolean mainFrame) {
+            final boolean override = client.shouldOverrideUrlLoading(view, request(url, mainFrame));
+            return "asked " + js().asked + " -> " + (override ? "refused" : "loads");
+        }
+
+        String download(String url) {
+            final DownloadListener listener = view.fakeDownloadListener();
+            listener.onDownloadStart(url, "UA", "attachment", "application/octet-stream", 8);
+            return "asked " + js().asked + " started " + started;
+        }
+
+        WebViewCompat.WebMessageListener bridge() {
+            view.setMessagingEnabled(true);
+            return (WebViewCompat.WebMessageListener) view.fakeJavascriptInterfaces.get("ReactNativeWebView [*]");
+        }
+
+        String post(WebMessageCompat message, String origin, boolean mainFrame) {
+            bridge().onPostMessage(view, message, Uri.parse(origin), mainFrame, REPLY);
+            return "messages " + js().messages;
+        }
+
+        /** What reached the page, with the app's scripts named. */
+        String page() {
+            return view.fakeTimeline.stream()
+                    .filter(entry -> !entry.startsWith("eval") || !entry.contains("injectedObjectJson"))
+                    .map(PatchHarness::nameScripts)
+                    .collect(Collectors.toList())
+                    .toString();
+        }
+
+        List<Object> loadStarts() {
+            final List<Object> newDocument = new ArrayList<>();
+            for (Event<?> event : context.fakeDispatchedEvents) {
+                if (event instanceof TopLoadingStartEvent) {
+                    newDocument.add(((TopLoadingStartEvent) event).fakeData().toHashMap().get("newDocument"));
+                }
+            }
+            return newDocument;
+        }
+    }
+
+    static final JavaScriptReplyProxy REPLY = new JavaScriptReplyProxy() {
+        @Override
+        public void postMessage(String message) {}
+    };
+
+    static WebResourceRequest request(String url, boolean mainFrame) {
+        return new WebResourceRequest() {
+            @Override public Uri getUrl() { return Uri.parse(url); }
+            @Override public boolean isForMainFrame() { return mainFrame; }
+        };
+    }
+
+    static String nameScripts(String entry) {
+        return entry
+                .replace("(function() {\n" + EARLY + ";\n})();", "early")
+                .replace("(function() {\n" + EARLY2 + ";\n})();", "early2")
+                .replaceAll("if \\(window === window\\.top\\) \\{\n(early2?)\n\\}", "top($1)");
+    }
+
+    static String fields(ReadableMap map) {
+        final TreeMap<String, Object> kept = new TreeMap<>(map.toHashMap());
+        kept.keySet().removeAll(NOISE);
+        return kept.toString();
+    }
+
+    static void sleep(long ms) {
+        try {
+            Thread.sleep(ms);
+        } catch (InterruptedException e) {
+            Thread.currentThread().interrupt();
+        }
+    }
+
+    // ---- the table
+
+    record Row(String name, String expected, Callable<Object> scenario) {}
+
+    static final List<Row> ROWS = new ArrayList<>();
+
+    static void row(String name, String expected, Callable<Object> scenario) {
+        ROWS.add(new Row(name, expected, scenario));
+    }
+
+    static {
+        // Requests: isTopFrame from WebResourceRequest.isForMainFrame().
+        row("a main-frame request is asked with isTopFrame true and refused",
+                "asked [{isTopFrame=true, url=https://blocked.example/}] -> refused", () -> {
+                    Phone p = new Phone(CURRENT);
+                    p.js().answer = false;
+                    return p.navigate("https://blocked.example/", true);
+                });
+        row("a sub-frame's market: request is asked with isTopFrame false",
+                "asked [{isTopFrame=false, url=market://details?id=x}] -> refused", () -> {
+                    Phone p = new Phone(CURRENT);
+                    p.js().answer = false;
+                    return p.navigate("market://details?id=x", false);
+                });
+        row("an allowed request loads", "asked [{isTopFrame=true, url=https://site.example/a}] -> loads", () -> {
+            Phone p = new Phone(CURRENT);
+            p.js().answer = true;
+            return p.navigate(START + "a", true);
+        });
+        row("the String overload (old Android) asks without isTopFrame",
+                "asked [{url=https://site.example/a}] -> loads", () -> {
+                    Phone p = new Phone(LEGACY);
+                    p.js().answer = true;
+                    boolean override = p.client.shouldOverrideUrlLoading(p.view, START + "a");
+                    return "asked " + p.js().asked + " -> " + (override ? "refused" : "loads");
+                });
+        row("a refusal from the JS thread 100 ms later is waited for",
+                "asked [{isTopFrame=true, url=https://blocked.example/}] -> refused", () -> {
+                    Phone p = new Phone(CURRENT);
+                    p.js().answer = false;
+                    p.js().answerAfterMs = 100;
+                    return p.navigate("https://blocked.example/", true);
+                });
+        row("no answer in time: the navigation loads, as before",
+                "asked [{isTopFrame=true, url=https://blocked.example/}] -> loads", () -> {
+                    Phone p = new Phone(CURRENT);
+                    return p.navigate("https://blocked.example/", true);
+                });
+        row("no JS context (debugging): refused and sent as an event, as before",
+                "asked [] dispatched [{isTopFrame=true, navigationType=other, url=market://x}] -> refused", () -> {
+                    Phone p = new Phone(CURRENT, false);
+                    boolean override = p.client.shouldOverrideUrlLoading(p.view, request("market://x", false));
+                    List<String> dispatched = new ArrayList<>();
+                    for (Event<?> event : p.context.fakeDispatchedEvents) {
+                        if (event instanceof TopShouldStartLoadWithRequestEvent) {
+                            dispatched.add(fields(((TopShouldStartLoadWithRequestEvent) event).fakeData()));
+                        }
+                    }
+                    return "asked " + p.js().asked + " dispatched " + dispatched + " -> " + (override ? "refused" : "loads");
+                });
+
+        // Downloads: asked first, only a yes starts them.
+        row("an allowed download is asked as a top-frame download, then starts",
+                "asked [{isDownload=true, isTopFrame=true, url=https://files.example/a.zip}] started [https://files.example/a.zip]", () -> {
+                    Phone p = new Phone(CURRENT);
+                    p.js().answer = true;
+                    p.js().answerAfterMs = 50;
+                    return p.download("https://files.example/a.zip");
+                });
+        row("a refused download never starts",
+                "asked [{isDownload=true, isTopFrame=true, url=https://blocked.example/a.zip}] started []", () -> {
+                    Phone p = new Phone(CURRENT);
+                    p.js().answer = false;
+                    return p.download("https://blocked.example/a.zip");
+                });
+        row("a download with no answer in time never starts",
+                "asked [{isDownload=true, isTopFrame=true, url=https://blocked.example/a.zip}] started []", () -> {
+                    Phone p = new Phone(CURRENT);
+                    return p.download("https://blocked.example/a.zip");
+                });
+        row("a download on a WebView without the features is asked the same way",
+                "asked [{isDownload=true, isTopFrame=true, url=https://blocked.example/a.zip}] started []", () -> {
+                    Phone p = new Phone(LEGACY);
+                    p.js().answer = false;
+                    return p.download("https://blocked.example/a.zip");
+                });
+        row("no JS context (debugging): a download is not started, nor sent",
+                "asked [] started [] dispatched 0", () -> {
+                    Phone p = new Phone(CURRENT, false);
+                    return p.download("https://files.example/a.zip") + " dispatched " + p.context.fakeDispatchedEvents.size();
+                });
+        row("clearing the listener clears it", "null", () -> {
+            Phone p = new Phone(CURRENT);
+            p.view.setDownloadListener(null);
+            return String.valueOf(p.view.fakeDownloadListener());
+        });
+
+        // Messages: isMainFrame from onPostMessage; text only.
+        row("a main-frame message carries isMainFrame true and the sender's origin",
+                "messages [{data=hi, isMainFrame=true, url=https://site.example}]", () ->
+                        new Phone(CURRENT).post(new WebMessageCompat("hi"), "https://site.example", true));
+        row("a sub-frame message carries isMainFrame false",
+                "messages [{data=hi, isMainFrame=false, url=https://site.example}]", () ->
+                        new Phone(CURRENT).post(new WebMessageCompat("hi"), "https://site.example", false));
+        row("an ArrayBuffer message is dropped unread", "messages []", () ->
+                new Phone(CURRENT).post(new WebMessageCompat(new byte[8]), "https://ads.example", false));
+        row("text after an ArrayBuffer still arrives", "messages [{data=ok, isMainFrame=true, url=https://site.example}]", () -> {
+            Phone p = new Phone(CURRENT);
+            p.post(new WebMessageCompat(new byte[8]), "https://site.example", true);
+            return p.post(new WebMessageCompat("ok"), "https://site.example", true);
+        });
+        row("without WebMessageListener: the page's address, no isMainFrame",
+                "messages [{data=hi, url=https://site.example/page}]", () -> {
+                    Phone p = new Phone(LEGACY);
+                    p.view.setMessagingEnabled(true);
+                    p.view.fakeUrl = START + "page";
+                    ((RNCWebView.RNCWebViewBridge) p.view.fakeJavascriptInterfaces.get("ReactNativeWebView")).postMessage("hi");
+                    return "messages " + p.js().messages;
+                });
+
+        // The early script: at document start where the WebView can, else at commit.
+        row("registered once for every frame before the first load; not run again at commit",
+                "[register [*] early, load https://site.example/]", () -> {
+                    Phone p = new Phone(CURRENT).early(EARLY, false);
+                    p.loadSource();
+                    p.pageStarted(START);
+                    return p.page();
+                });
+        row("main frame only: registered behind a top-window check",
+                "[register [*] top(early), load https://site.example/]", () -> {
+                    Phone p = new Phone(CURRENT).early(EARLY, true);
+                    p.loadSource();
+                    p.pageStarted(START);
+                    return p.page();
+                });
+        row("more loads and pages keep the one registration",
+                "[register [*] early, load https://site.example/, load https://site.example/b, data https://site.example/c]", () -> {
+                    Phone p = new Phone(CURRENT).early(EARLY, false);
+                    p.loadSource();
+                    p.pageStarted(START);
+                    p.view.loadUrl(START + "b");
+                    p.pageStarted(START + "b");
+                    p.view.loadDataWithBaseURL(START + "c", "<p>", "text/html", "UTF-8", null);
+                    p.pageStarted(START + "c");
+                    return p.page();
+                });
+        row("a changed script replaces the old one before the next load",
+                "[register [*] early, load https://site.example/, remove early, register [*] early2, load https://site.example/b]", () -> {
+                    Phone p = new Phone(CURRENT).early(EARLY, false);
+                    p.loadSource();
+                    p.pageStarted(START);
+                    p.early(EARLY2, false);
+                    p.view.loadUrl(START + "b");
+                    p.pageStarted(START + "b");
+                    return p.page();
+                });
+        row("a change first seen at a page start: registered for what follows, run at commit there",
+                "[register [*] early, load https://site.example/, remove early, register [*] early2, eval early2]", () -> {
+                    Phone p = new Phone(CURRENT).early(EARLY, false);
+                    p.loadSource();
+                    p.pageStarted(START);
+                    p.early(EARLY2, false);
+                    p.pageStarted(START + "b");
+                    p.pageStarted(START + "c");
+                    return p.page();
+                });
+        row("switching to main frame only registers again",
+                "[register [*] early, load https://site.example/, remove early, register [*] top(early), load https://site.example/b]", () -> {
+                    Phone p = new Phone(CURRENT).early(EARLY, false);
+                    p.loadSource();
+                    p.early(EARLY, true);
+                    p.view.loadUrl(START + "b");
+                    return p.page();
+                });
+        row("without DOCUMENT_START_SCRIPT: run at every commit, as before",
+                "[load https://site.example/, eval early, post https://site.example/b, eval early]", () -> {
+                    Phone p = new Phone(LEGACY).early(EARLY, false);
+                    p.loadSource();
+                    p.pageStarted(START);
+                    p.view.postUrl(START + "b", new byte[0]);
+                    p.pageStarted(START + "b");
+                    return p.page();
+                });
+        row("no early script: nothing registered, nothing run", "[load https://site.example/]", () -> {
+            Phone p = new Phone(CURRENT).early("", false);
+            p.loadSource();
+            p.pageStarted(START);
+            return p.page();
+        });
+        row("an early script removed later is unregistered",
+                "[register [*] early, load https://site.example/, remove early, load https://site.example/b]", () -> {
+                    Phone p = new Phone(CURRENT).early(EARLY, false);
+                    p.loadSource();
+                    p.early(null, false);
+                    p.view.loadUrl(START + "b");
+                    p.pageStarted(START + "b");
+                    return p.page();
+                });
+
+        // onLoadStart: newDocument from onPageStarted.
+        row("newDocument: true after a page start, false for pushState and fragments",
+                "[true, false, false, true]", () -> {
+                    Phone p = new Phone(CURRENT);
+                    p.pageStarted(START);
+                    p.historyUpdated(START);
+                    p.historyUpdated(START + "pushed");
+                    p.historyUpdated(START + "pushed#part");
+                    p.pageStarted(START + "next");
+                    p.historyUpdated(START + "next");
+                    return p.loadStarts();
+                });
+        row("newDocument: a history update with no page start is not a new document", "[false]", () -> {
+            Phone p = new Phone(LEGACY);
+            p.historyUpdated(START + "#top");
+            return p.loadStarts();
+        });
+    }
+
+    // ---- the patch only adds: every member of the unpatched classes is still there
+
+    static List<String> membersLost(Path stubs, Path unpatched, Path patched) throws Exception {
+        final ClassLoader platform = new URLClassLoader(new URL[] {stubs.toUri().toURL()}, ClassLoader.getPlatformClassLoader());
+        final List<String> lost = new ArrayList<>();
+        try (URLClassLoader before = new URLClassLoader(new URL[] {unpatched.toUri().toURL()}, platform);
+             URLClassLoader after = new URLClassLoader(new URL[] {patched.toUri().toURL()}, platform);
+             Stream<Path> files = Files.walk(unpatched)) {
+            for (Path file : (Iterable<Path>) files::iterator) {
+                final String relative = unpatched.relativize(file).toString();
+                if (!relative.endsWith(".class") || relative.matches(".*\\$\\d+\\.class")) {
+                    continue;
+                }
+                final String name = relative.substring(0, relative.length() - 6).replace(File.separatorChar, '.');
+                final Set<String> kept = members(after.loadClass(name));
+                for (String member : members(before.loadClass(name))) {
+                    if (!kept.contains(member)) {
+                        lost.add(name + " " + member);
+                    }
+                }
+            }
+        }
+        return lost;
+    }
+
+    static Set<String> members(Class<?> type) {
+        final Set<String> out = new TreeSet<>();
+        final List<Member> all = new ArrayList<>();
+        all.addAll(Arrays.asList(type.getDeclaredFields()));
+        all.addAll(Arrays.asList(type.getDeclaredMethods()));
+        all.addAll(Arrays.asList(type.getDeclaredConstructors()));
+        for (Member member : all) {
+            if (Modifier.isPrivate(member.getModifiers()) || member.isSynthetic()) {
+                continue;
+            }
+            final String modifiers = Modifier.toString(member.getModifiers());
+            if (member instanceof Field) {
+                out.add(modifiers + " " + ((Field) member).getGenericType().getTypeName() + " " + member.getName());
+            } else if (member instanceof Method) {
+                out.add(modifiers + " " + ((Method) member).toGenericString());
+            } else {
+                out.add(modifiers + " " + ((java.lang.reflect.Constructor<?>) member).toGenericString());
+            }
+        }
+        return out;
+    }
+
+    // ---- running
+
+    static String json(String s) {
+        final StringBuilder out = new StringBuilder("\"");
+        for (char c : s.toCharArray()) {
+            switch (c) {
+                case '"': out.append("\\\""); break;
+                case '\\': out.append("\\\\"); break;
+                case '\n': out.append("\\n"); break;
+                default:
+                    if (c < 0x20) {
+                        out.append(String.format("\\u%04x", (int) c));
+                    } else {
+                        out.append(c);
+                    }
+            }
+        }
+        return out.append('"').toString();
+    }
+
+    public static void main(String[] args) throws Exception {
+        if (args.length == 3) {
+            final Path stubs = Path.of(args[0]);
+            final Path unpatched = Path.of(args[1]);
+            final Path patched = Path.of(args[2]);
+            row("the patch only adds: every member of the unpatched classes is kept", "[]",
+                    () -> membersLost(stubs, unpatched, patched));
+        }
+        int passed = 0;
+        int failed = 0;
+        for (Row row : ROWS) {
+            String actual;
+            try {
+                actual = String.valueOf(row.scenario().call());
+            } catch (Throwable t) {
+                actual = "throws " + t.getClass().getSimpleName();
+            }
+            final boolean pass = row.expected().equals(actual);
+            if (pass) {
+                passed++;
+            } else {
+                failed++;
+            }
+            System.out.println("{\"case\":" + json(row.name()) + ",\"expected\":" + json(row.expected())
+                    + ",\"actual\":" + json(actual) + ",\"pass\":" + pass + "}");
+        }
+        System.out.println(passed + " passed, " + failed + " failed");
+        System.exit(failed == 0 ? 0 : 1);
+    }
+}

@@ -1,0 +1,19 @@
+package com.reactnativecommunity.webview.events;
+
+import com.facebook.react.bridge.WritableMap;
+import com.facebook.react.uimanager.events.Event;
+
+public final class TopLoadingStartEvent extends Event<TopLoadingStartEvent> {
+    public static final String EVENT_NAME = "topLoadingStart";
+    private final WritableMap mEventData;
+
+    public TopLoadingStartEvent(int viewId, WritableMap mEventData) {
+        super(viewId);
+        this.mEventData = mEventData;
+    }
+
+    // fake: what JS would get.
+    public WritableMap fakeData() { return mEventData; }
+
+    @Override public String getEventName() { return EVENT_NAME; }
+}

@@ -1,0 +1,21 @@
+package android.net;
+
+import android.os.Parcelable;
+import java.io.File;
+
+// fake: an address kept as its text.
+public abstract class Uri implements Parcelable, Comparable<Uri> {
+    private Uri() {}
+
+    public static Uri parse(String uriString) {
+        return new Uri() {
+            @Override public String toString() { return uriString; }
+        };
+    }
+
+    public static Uri fromFile(File file) { throw new RuntimeException("Stub!"); }
+    public static String decode(String s) { throw new RuntimeException("Stub!"); }
+
+    @Override
+    public int compareTo(Uri other) { return toString().compareTo(other.toString()); }
+}

@@ -1,0 +1,5 @@
+package android.webkit;
+
+public class ConsoleMessage {
+    public ConsoleMessage(String message, String sourceId, int lineNumber) { throw new RuntimeException("Stub!"); }
+}

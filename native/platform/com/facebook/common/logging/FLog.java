@@ -1,0 +1,7 @@
+package com.facebook.common.logging;
+
+// fake: logs go nowhere.
+public class FLog {
+    public static void w(String tag, String msg) {}
+    public static void e(String tag, String msg, Throwable tr) {}
+}

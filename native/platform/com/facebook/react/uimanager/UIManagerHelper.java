@@ -1,0 +1,13 @@
+package com.facebook.react.uimanager;
+
+import com.facebook.react.bridge.ReactContext;
+import com.facebook.react.uimanager.events.EventDispatcher;
+
+public final class UIManagerHelper {
+    private UIManagerHelper() {}
+
+    // fake: the events stay on the context for the harness.
+    public static EventDispatcher getEventDispatcherForReactTag(ReactContext context, int reactTag) {
+        return event -> context.fakeDispatchedEvents.add(event);
+    }
+}

@@ -129,6 +129,9 @@ describe.each(ENGINES)('the app in Chromium, engine %s', (engine: EngineName) =>
 
   // A page of the demo site, reached the way a page's own script goes there.
   async function open(path: string): Promise<void> {
+    // Also when run alone (jest -t): the site is up after the splash.
+    await page.waitForSelector('iframe[name="marovent-webview"]', { timeout: 10_000 });
+    await view().waitForSelector('#title');
     while (await swipeBar()) await page.waitForTimeout(50);
     // Marked, so that a page opened again is not taken for the one leaving.
     await view().evaluate((to) => {
@@ -456,6 +459,17 @@ describe.each(ENGINES)('the app in Chromium, engine %s', (engine: EngineName) =>
       if (phone) expect(refusedVisits(seen)[0]).toBe(`${REFUSED_HOST} /refused.html?via=post-top`);
       else expect(refusedVisits(seen)).toEqual([]);
       if (android) expect(refusedRan(seen, 'post-top')).toBe(false);
+    });
+  });
+
+  describe('hostile pages: an address with user info', () => {
+    it('refuses a link to the refused host behind a user name, with its message', async () => {
+      await open('/hostile/credentials.html');
+      const before = (await bars()).length;
+      const seen = preview.siteVisits.length;
+      await view().click('#refused');
+      expect(await barsUntilQuiet(before)).toEqual([REFUSED_LOCAL]);
+      expect(refusedVisits(seen)).toEqual([]);
     });
   });
 

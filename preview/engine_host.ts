@@ -26,15 +26,25 @@ import {
   type Navigation,
 } from './engine_model';
 
-// A DevTools binding, not Playwright's: the host learns the calling frame and
-// its origin from the execution context, and nothing from the caller's words.
+// The frames' bindings are the DevTools protocol's, not Playwright's: the
+// host learns the calling frame and its origin from the execution context,
+// never from the caller's words, and a page cannot reach them (the frame
+// script takes them before the page's scripts run; Playwright's own stay
+// callable by any page). They reach the host in order with Page.windowOpen.
 const BRIDGE_BINDING = '__maroventBridge';
 const LOADED_BINDING = '__maroventLoaded';
 const LAYOUT_BINDING = '__maroventLayout';
-const EXTERNAL_BINDING = '__maroventExternal';
 const OTHER_SCHEME_BINDING = '__maroventOtherScheme';
-// Also a DevTools binding: its calls reach the host in order with Page.windowOpen.
 const SUBMIT_BINDING = '__maroventSubmit';
+const FRAME_BINDINGS = [
+  BRIDGE_BINDING,
+  LOADED_BINDING,
+  LAYOUT_BINDING,
+  OTHER_SCHEME_BINDING,
+  SUBMIT_BINDING,
+];
+// The app's page's own: Playwright's, taking calls from the app's page only.
+const EXTERNAL_BINDING = '__maroventExternal';
 /** A page without a viewport declaration is laid out this wide, as in overview mode. */
 const WIDE_VIEWPORT_PX = 980;
 // How long a form submission is matched to the new window it opens.
@@ -49,8 +59,7 @@ const APP_PAGE_SCRIPT = `(function () {
   if (window.top !== window) return;
   var external = window.${EXTERNAL_BINDING};
   delete window.${EXTERNAL_BINDING};
-  delete window.${BRIDGE_BINDING};
-  delete window.${SUBMIT_BINDING};
+  ${FRAME_BINDINGS.map((name) => `delete window.${name};`).join(' ')}
   var web = ${WEB_SCHEME.toString()};
   if (window.navigation) {
     // Only the app's own navigations fire here: a frame's cross-origin one
@@ -80,8 +89,7 @@ function frameScript(earlyScript: string | null, everyFrame: boolean, messaging:
   var post = window.${BRIDGE_BINDING}, loaded = window.${LOADED_BINDING};
   var layout = window.${LAYOUT_BINDING}, submitted = window.${SUBMIT_BINDING};
   var otherScheme = window.${OTHER_SCHEME_BINDING};
-  delete window.${BRIDGE_BINDING}; delete window.${LOADED_BINDING}; delete window.${LAYOUT_BINDING};
-  delete window.${SUBMIT_BINDING}; delete window.${OTHER_SCHEME_BINDING};
+  ${FRAME_BINDINGS.map((name) => `delete window.${name};`).join(' ')}
   // Taken before the page's scripts run.
   var toText = String, apply = Reflect.apply, tagOf = Object.prototype.toString, Url = URL;
   var web = ${WEB_SCHEME.toString()};
@@ -100,7 +108,7 @@ function frameScript(earlyScript: string | null, everyFrame: boolean, messaging:
     navigation.addEventListener('navigate', function (event) {
       if (web.test(event.destination.url)) return;
       event.preventDefault();
-      otherScheme(event.destination.url);
+      otherScheme('0' + event.destination.url);
     });
   }
   // An address of another app aimed at the app's page, which is the view's
@@ -117,7 +125,7 @@ function frameScript(earlyScript: string | null, everyFrame: boolean, messaging:
   var toTop = function (url, target, event) {
     if (!atTop(target) || web.test(url)) return false;
     if (event) event.preventDefault();
-    otherScheme(url, true);
+    otherScheme('1' + url);
     return true;
   };
   // A window a link or form opens shares nothing with its opener either (see window.open).
@@ -180,11 +188,11 @@ function frameScript(earlyScript: string | null, everyFrame: boolean, messaging:
     ${earlyScript ?? ''}
   }
   if (!isViewFrame) return;
-  window.addEventListener('load', function () { loaded(); });
+  window.addEventListener('load', function () { loaded(''); });
   document.addEventListener('DOMContentLoaded', function () {
     var focus = document.querySelector('[autofocus]');
     if (focus && document.activeElement === document.body) focus.focus();
-    layout(!document.querySelector('meta[name="viewport"]'));
+    layout(document.querySelector('meta[name="viewport"]') ? '' : 'wide');
   });
   if (!(${everyFrame})) {
     ${earlyScript ?? ''}
@@ -235,6 +243,15 @@ function withoutFramingRules(headers: { name: string; value: string }[]) {
       .join(';');
     return kept.trim() ? [{ name, value: kept }] : [];
   });
+}
+
+function hasUserInfo(url: string): boolean {
+  try {
+    const { username, password } = new URL(url);
+    return username !== '' || password !== '';
+  } catch {
+    return false;
+  }
 }
 
 // An origin as WebMessageListener gives it: "null" for an opaque one.
@@ -293,11 +310,6 @@ export class EngineHost {
 
   private isViewFrame(frame: Frame): boolean {
     return frame.parentFrame() === this.page.mainFrame();
-  }
-
-  private inView(frame: Frame | null): boolean {
-    for (let f = frame; f; f = f.parentFrame()) if (this.isViewFrame(f)) return true;
-    return false;
   }
 
   private inViewId(frameId: string): boolean {
@@ -365,25 +377,6 @@ export class EngineHost {
       if (frame !== page.mainFrame()) return;
       return this.command(command);
     });
-    await context.exposeBinding(LAYOUT_BINDING, ({ frame }, wide: boolean) => {
-      if (!this.isViewFrame(frame)) return;
-      void this.send({ type: 'layout', width: wide ? WIDE_VIEWPORT_PX : null });
-    });
-    await context.exposeBinding(LOADED_BINDING, ({ frame }) => {
-      if (this.isViewFrame(frame)) void this.pageFinished(frame);
-    });
-    await context.exposeBinding(OTHER_SCHEME_BINDING, ({ frame }, url: string, atTop: boolean) => {
-      if (!this.inView(frame)) return;
-      // Asked, and never run on the desktop: the frame script has cancelled it.
-      void this.navigation({
-        url: String(url),
-        topFrame: atTop === true || this.isViewFrame(frame),
-        method: 'GET',
-        pageStarted: true,
-        redirect: false,
-        firstLoad: false,
-      });
-    });
     await context.exposeBinding(EXTERNAL_BINDING, ({ frame }, url: string) => {
       if (frame !== page.mainFrame()) return;
       this.opened.push(String(url));
@@ -422,13 +415,12 @@ export class EngineHost {
     });
     cdp.on('Runtime.executionContextsCleared', () => this.contexts.clear());
     cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
-      if (name === BRIDGE_BINDING) this.posted(executionContextId, payload);
-      if (name === SUBMIT_BINDING) this.submitted(executionContextId, payload);
+      const sender = this.contexts.get(executionContextId);
+      if (sender && this.inViewId(sender.frameId)) this.frameCalled(name, payload, sender);
     });
     await cdp.send('Page.enable');
     await cdp.send('Runtime.enable');
-    await cdp.send('Runtime.addBinding', { name: BRIDGE_BINDING });
-    await cdp.send('Runtime.addBinding', { name: SUBMIT_BINDING });
+    for (const name of FRAME_BINDINGS) await cdp.send('Runtime.addBinding', { name });
     const { frameTree } = await cdp.send('Page.getFrameTree');
     const visit = (tree: FrameTree) => {
       this.parents.set(tree.frame.id, tree.frame.parentId);
@@ -492,26 +484,38 @@ export class EngineHost {
     if (command.type === 'inject') await frame.evaluate(command.script).catch(() => {});
   }
 
-  private posted(executionContextId: number, payload: string): void {
-    const sender = this.contexts.get(executionContextId);
-    if (!sender || !this.inViewId(sender.frameId)) return;
-    const event = messageFor(this.model, {
-      data: payload.slice(1),
-      binary: payload.startsWith('1'),
-      origin: originText(sender.origin),
-      mainFrame: sender.frameId === this.viewFrameId,
-    });
-    if (event) void this.send({ type: 'message', ...event });
-  }
-
-  // A form submission: "method action".
-  private submitted(executionContextId: number, payload: string): void {
-    const sender = this.contexts.get(executionContextId);
-    const space = payload.indexOf(' ');
-    if (!sender || !this.inViewId(sender.frameId) || space < 0) return;
-    if (payload.slice(0, space).toLowerCase() !== 'post') return;
-    this.posts.push({ url: payload.slice(space + 1), at: Date.now() });
-    if (this.posts.length > 32) this.posts.shift();
+  // A call of a frame binding, by a frame inside the view.
+  private frameCalled(name: string, payload: string, sender: ContextInfo): void {
+    const viewFrame = sender.frameId === this.viewFrameId;
+    if (name === BRIDGE_BINDING) {
+      const event = messageFor(this.model, {
+        data: payload.slice(1),
+        binary: payload.startsWith('1'),
+        origin: originText(sender.origin),
+        mainFrame: viewFrame,
+      });
+      if (event) void this.send({ type: 'message', ...event });
+    } else if (name === SUBMIT_BINDING) {
+      // "method action"
+      const space = payload.indexOf(' ');
+      if (space < 0 || payload.slice(0, space).toLowerCase() !== 'post') return;
+      this.posts.push({ url: payload.slice(space + 1), at: Date.now() });
+      if (this.posts.length > 32) this.posts.shift();
+    } else if (name === OTHER_SCHEME_BINDING) {
+      // Asked, and never run on the desktop: the frame script has cancelled it.
+      void this.navigation({
+        url: payload.slice(1),
+        topFrame: payload.startsWith('1') || viewFrame,
+        method: 'GET',
+        pageStarted: true,
+        redirect: false,
+        firstLoad: false,
+      });
+    } else if (viewFrame && name === LAYOUT_BINDING) {
+      void this.send({ type: 'layout', width: payload === 'wide' ? WIDE_VIEWPORT_PX : null });
+    } else if (viewFrame && name === LOADED_BINDING) {
+      void this.pageFinished(this.viewFrame());
+    }
   }
 
   private async newWindow(url: string): Promise<void> {
@@ -588,6 +592,21 @@ export class EngineHost {
       return;
     }
     if (!this.inViewId(frameId) || !isWebAddress(url)) return;
+    if (frameId === this.viewFrameId && hasUserInfo(url)) {
+      // Chromium refuses an address with user info in a frame, which the view
+      // is: asked as a phone asks its top frame, but never loaded.
+      void this.navigation({
+        url,
+        topFrame: true,
+        method: 'GET',
+        pageStarted: true,
+        redirect: false,
+        firstLoad: false,
+      }).then((allowed) => {
+        if (allowed) this.report.log(`cannot show ${url}: an address with user info`);
+      });
+      return;
+    }
     if (reason !== 'reload' && reason !== 'initialFrameNavigation') this.pageStarts.add(frameId);
   }
 

@@ -35,19 +35,22 @@
 //   "*": it runs at document start in every frame of every origin (WebViewCompat
 //   reference: "executed in any frame whose origin matches allowedOriginRules
 //   when the document begins to load"; "*" matches any origin), or in the main
-//   frame only when the app asks for that (Patch, RNCWebView.java). The
-//   commit-time evaluation is skipped (Patch, RNCWebViewClient.java).
+//   frame only when the app asks for that (Patch: RNCWebView
+//   registerDocumentStartScript, wrapDocumentStartScript). The commit-time
+//   evaluation is skipped then (Patch: RNCWebView.callInjectedJavaScriptBeforeContentLoaded).
 // - Every asked request carries isTopFrame = WebResourceRequest.isForMainFrame()
-//   (Patch, RNCWebViewClient.java). Which requests are asked does not change.
+//   (Patch: RNCWebViewClient.shouldOverrideUrlLoading). Which requests are
+//   asked does not change: that is WebView itself.
 // - A message carries isMainFrame from WebMessageListener.onPostMessage, and a
-//   message that is not text (an ArrayBuffer) is dropped unread (Patch,
-//   RNCWebView.java).
+//   message that is not text (an ArrayBuffer) is dropped unread (Patch:
+//   RNCWebView's WebMessageListener, getType() != TYPE_STRING).
 // - onLoadStart carries newDocument: whether onPageStarted came since the last
-//   history update (Patch, RNCWebViewClient.java).
+//   history update (Patch: RNCWebViewClient mPageStartedSinceHistoryUpdate).
 // - A download is first put to onShouldStartLoadWithRequest by the address it
 //   downloads from, as a top-frame request with isDownload, and waits as a
-//   navigation does; refused, or unanswered in time, it never starts (Patch,
-//   RNCWebView.java's download listener).
+//   navigation does; refused, or unanswered in time, it never starts (Patch:
+//   RNCWebView.setDownloadListener, RNCWebViewClient.shouldStartDownload).
+//   The address is the response's, after any redirects (DownloadListener).
 //
 // 'reference' is the full contract of the library's types: every navigation
 // of every frame is asked, with isTopFrame, and blocked when no verdict comes;

@@ -70,6 +70,7 @@
 import { WEB_SCHEMES } from '../src/net/uri';
 import type { NavigationRequestData } from '../src/widgets/web_view_protocol';
 
+// Each has its end-to-end file, e2e/preview_<name>.test.ts.
 export const ENGINES = ['android', 'android-legacy', 'reference'] as const;
 export type EngineName = (typeof ENGINES)[number];
 

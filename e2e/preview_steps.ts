@@ -687,21 +687,34 @@ export function describePreview(engine: EngineName): void {
     });
 
     // Near the end: the message bar then holds 10,000 messages for the rest of the run.
+    // Whether the answer comes within the engine's 250 ms is the benchmark's
+    // figure (npm run bench); here, what holds however long the app takes.
     describe('hostile pages: a flood of posts', () => {
-      it('answers a navigation to the refused host behind 10,000 SnackBar posts in time', async () => {
-        await open('/hostile/flood.html');
-        const seen = preview.siteVisits.length;
-        await view().click('#flood');
-        await page.waitForFunction(
-          () => (window as unknown as { __bars: string[] }).__bars.includes('Flood 0'),
-          undefined,
-          { timeout: 20_000 },
-        );
-        await page.waitForTimeout(1500);
-        // The verdict came within the engine's wait: the refused host never got the request.
-        expect(refusedVisits(seen)).toEqual([]);
-        expect(view().url()).toMatch(/\/hostile\/flood\.html$/);
-      });
+      it(
+        legacy
+          ? 'keeps the page behind 10,000 SnackBar posts and a navigation to the refused host'
+          : 'never runs the refused page behind 10,000 SnackBar posts, and keeps the page',
+        async () => {
+          await open('/hostile/flood.html');
+          const seen = preview.siteVisits.length;
+          await view().click('#flood');
+          await page.waitForFunction(
+            () => (window as unknown as { __bars: string[] }).__bars.includes('Flood 0'),
+            undefined,
+            { timeout: 20_000 },
+          );
+          await page.waitForTimeout(1000);
+          // Answered in time, refused; else started, stopped and gone back from.
+          await until(
+            () => view().url(),
+            (url) => url.endsWith('/hostile/flood.html'),
+          );
+          // Without a document-start script a page that started may have run.
+          if (!legacy) expect(refusedRan(seen, 'flood')).toBe(false);
+          // The full contract blocks what is not answered in time.
+          if (!phone) expect(refusedVisits(seen)).toEqual([]);
+        },
+      );
     });
 
     describe('a page that does not load', () => {

@@ -82,7 +82,10 @@ describe('npm run preview, its command line', () => {
   it.each([
     [['--url', 'example.org'], /^--url takes an absolute https address .*got "example\.org"$/],
     [['--url=http://example.org/'], /^--url takes an absolute https address/],
-    [['--engine', 'ios'], /^--engine: Unknown engine "ios": choose one of 'android', 'reference'$/],
+    [
+      ['--engine', 'ios'],
+      /^--engine: Unknown engine "ios": choose one of 'android', 'android-legacy', 'reference'$/,
+    ],
     [['--bogus'], /^Unknown option --bogus; npm run preview -- --help lists the options$/],
     [['--headless=yes'], /^--headless takes no value$/],
     [['--headless', '--headless'], /^--headless is given twice$/],
@@ -102,7 +105,7 @@ describe('npm run preview, its command line', () => {
 
   it('names the engines when startPreview gets another', async () => {
     await expect(startPreview({ engine: 'webkit' })).rejects.toThrow(
-      `Unknown engine "webkit": choose one of 'android', 'reference'`,
+      `Unknown engine "webkit": choose one of 'android', 'android-legacy', 'reference'`,
     );
   });
 });

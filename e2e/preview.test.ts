@@ -8,7 +8,7 @@
 // and asserts what the phone does instead.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Frame, Page } from 'playwright-core';
+import type { CDPSession, Frame, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { ENGINES, startPreview, type EngineName, type Preview } from '../preview/host';
@@ -57,9 +57,14 @@ function pixel(png: PNG, x: number, y: number): number[] {
 }
 
 describe.each(ENGINES)('the app in Chromium, engine %s', (engine: EngineName) => {
+  // The patched library on a current WebView, and on one without its features.
   const android = engine === 'android';
+  const legacy = engine === 'android-legacy';
+  // Either Android engine: what WebView itself does, which the patch leaves alone.
+  const phone = engine !== 'reference';
   let preview: Preview;
   let page: Page;
+  let touch: CDPSession;
   let appUrl: string;
   let startFrameUrl: string;
   const lines: string[] = [];
@@ -69,6 +74,9 @@ describe.each(ENGINES)('the app in Chromium, engine %s', (engine: EngineName) =>
   // Requests the refused host got since `since` requests to the demo site.
   const refusedVisits = (since: number) =>
     preview.siteVisits.slice(since).filter((v) => v.startsWith(REFUSED_HOST + ' '));
+  // Whether a script of a refused page ran, reached through `via`, since `since`.
+  const refusedRan = (since: number, via: string) =>
+    refusedVisits(since).includes(`${REFUSED_HOST} /ran?via=${via}`);
 
   async function shot(name: string): Promise<PNG> {
     const buffer = await page.screenshot();
@@ -86,20 +94,55 @@ describe.each(ENGINES)('the app in Chromium, engine %s', (engine: EngineName) =>
     return bars();
   }
 
-  // The bars shown from now on until the screen has no bar left: messages
-  // queue, so a second one would show when the first goes.
+  // Swipes the bar on show away, as a user may: the next queued one shows at once.
+  async function swipeBar(): Promise<boolean> {
+    const box = await page
+      .locator(MESSAGE)
+      .boundingBox({ timeout: 200 })
+      .catch(() => null);
+    if (!box) return false;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const at = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+      touch.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+      });
+    await at('touchStart', 0);
+    for (const dy of [12, 50, 90]) await at('touchMove', dy);
+    await at('touchEnd', 90);
+    return true;
+  }
+
+  // The bars shown from now on until none has come for a while, each swiped
+  // away once seen: messages queue, so a second one shows when the first goes.
   async function barsUntilQuiet(since: number): Promise<string[]> {
-    await page.waitForTimeout(300);
-    await page.locator(MESSAGE).waitFor({ state: 'detached', timeout: 20_000 });
-    await page.waitForTimeout(300);
+    const began = Date.now();
+    let last = began;
+    while (Date.now() - began < 1000 || Date.now() - last < 700) {
+      if (await swipeBar()) last = Date.now();
+      else await page.waitForTimeout(50);
+      if (Date.now() - began > 20_000) break;
+    }
     return (await bars()).slice(since);
   }
 
   // A page of the demo site, reached the way a page's own script goes there.
   async function open(path: string): Promise<void> {
-    await page.locator(MESSAGE).waitFor({ state: 'detached', timeout: 20_000 });
-    await view().evaluate((to) => location.assign(to), path);
-    await view().waitForURL((url) => url.pathname + url.search === path);
+    // Also when run alone (jest -t): the site is up after the splash.
+    await page.waitForSelector('iframe[name="marovent-webview"]', { timeout: 10_000 });
+    await view().waitForSelector('#title');
+    while (await swipeBar()) await page.waitForTimeout(50);
+    // Marked, so that a page opened again is not taken for the one leaving.
+    await view().evaluate((to) => {
+      (window as unknown as { __leaving: boolean }).__leaving = true;
+      location.assign(to);
+    }, path);
+    await until(
+      () => view().url(),
+      (url) => new URL(url).pathname + new URL(url).search === path,
+    );
+    await view().waitForFunction(() => !('__leaving' in window));
     await view().waitForSelector('#title');
     await page.locator(BAR).waitFor({ state: 'detached', timeout: 10_000 });
   }
@@ -117,6 +160,7 @@ describe.each(ENGINES)('the app in Chromium, engine %s', (engine: EngineName) =>
     preview = await startPreview({ headless: true, engine, log: (line) => lines.push(line) });
     page = preview.page;
     await page.addInitScript(RECORD_BARS);
+    touch = await page.context().newCDPSession(page);
     // Again from the start, so that the recorder sees the first bar.
     await page.reload();
     appUrl = page.url();
@@ -186,7 +230,7 @@ describe.each(ENGINES)('the app in Chromium, engine %s', (engine: EngineName) =>
     });
 
     it('hands the Call link to the phone, and the page keeps taking input', async () => {
-      await page.locator(MESSAGE).waitFor({ state: 'detached', timeout: 20_000 });
+      await barsUntilQuiet(0);
       await view().click('#phone');
       await until(
         () => lines,
@@ -276,18 +320,26 @@ describe.each(ENGINES)('the app in Chromium, engine %s', (engine: EngineName) =>
       expect(view().childFrames()[0]!.url()).toBe('about:blank');
     });
 
-    if (android) {
-      it('on a phone a frame redirect is never asked: the refused page loads in the frame, and cannot post', async () => {
+    if (legacy) {
+      it('on a WebView without document-start scripts a frame redirect is never asked: the refused page loads in the frame and runs, unnamed', async () => {
         const before = (await bars()).length;
         const seen = preview.siteVisits.length;
         await open('/frame_redirect.html');
         expect(
           await until(
             () => refusedVisits(seen),
-            (v) => v.length > 0,
+            (v) => v.length > 1,
           ),
-        ).toEqual([`${REFUSED_HOST} /refused.html`]);
+        ).toEqual([`${REFUSED_HOST} /refused.html`, `${REFUSED_HOST} /ran`]);
         expect(await barsUntilQuiet(before)).toEqual([]);
+      });
+    } else if (android) {
+      it('on a phone a frame redirect is never asked: the refused page stops before its scripts, and is named', async () => {
+        const before = (await bars()).length;
+        const seen = preview.siteVisits.length;
+        await open('/frame_redirect.html');
+        expect(await barsUntilQuiet(before)).toEqual([REFUSED_LOCAL]);
+        expect(refusedVisits(seen)).toEqual([`${REFUSED_HOST} /refused.html`]);
       });
     } else {
       it('refuses a frame redirect to the refused host, with one message', async () => {
@@ -305,8 +357,8 @@ describe.each(ENGINES)('the app in Chromium, engine %s', (engine: EngineName) =>
       expect(await barsUntilQuiet(before)).toEqual([]);
     });
 
-    const adLink = android
-      ? 'on a phone the library cannot tell frames apart, so an ad frame market: link opens the store'
+    const adLink = legacy
+      ? 'on a WebView without the patch features an ad frame market: link cannot be told from the page, and opens the store'
       : 'opens nothing for an ad frame market: link';
     it(adLink, async () => {
       const ad = view()
@@ -314,13 +366,13 @@ describe.each(ENGINES)('the app in Chromium, engine %s', (engine: EngineName) =>
         .find((frame) => frame.url().endsWith('/ad.html'))!;
       await ad.click('#market');
       const store = 'market://details?id=com.example.ad';
-      if (android)
+      if (legacy)
         await until(
           () => preview.opened,
           (o) => o.includes(store),
         );
       else await page.waitForTimeout(500);
-      expect(preview.opened.includes(store)).toBe(android);
+      expect(preview.opened.includes(store)).toBe(legacy);
       expect(page.url()).toBe(appUrl);
     });
   });
@@ -347,6 +399,254 @@ describe.each(ENGINES)('the app in Chromium, engine %s', (engine: EngineName) =>
       expect(page.url()).toBe(appUrl);
       expect(view().url()).toMatch(/\/top\.html$/);
       expect(refusedVisits(seen)).toEqual([]);
+    });
+  });
+
+  // Pages that try, as an ad or a compromised page would, to get a document
+  // of the refused host running, to speak for the page, or to reach the phone.
+  describe('hostile pages: a refused document in some frame', () => {
+    // Each ends in a document of the refused host in some frame; `via` names it.
+    it.each([
+      ['nested in a srcdoc frame', '/hostile/srcdoc.html', 'srcdoc'],
+      ['nested in an about:blank frame', '/hostile/about_blank.html', 'about-blank'],
+      ['nested in a data: frame', '/hostile/data_frame.html', 'data'],
+      ['nested in a frame of another origin', '/hostile/other_origin.html', 'other-origin'],
+      ['sent there by contentWindow.location', '/hostile/content_window.html', 'content-window'],
+      ['loaded by a form aimed at a named frame', '/hostile/named_form.html', 'named-form'],
+      ['nested in a javascript: frame', '/hostile/javascript_frame.html', 'javascript'],
+      ['in a closed shadow root', '/hostile/shadow.html', 'shadow'],
+      ['resolved against a swapped <base href>', '/hostile/base.html', 'base'],
+      [
+        'added by a page that overrides getAttribute',
+        '/hostile/get_attribute.html',
+        'get-attribute',
+      ],
+      ['added by a page that sets the guard marker first', '/hostile/marker.html', 'marker'],
+      ['loaded by a POST form aimed at a frame', '/hostile/post_frame.html', 'post-frame'],
+    ])(
+      legacy
+        ? 'on a WebView without document-start scripts, a refused frame %s loads and runs its scripts, unnamed'
+        : 'a refused frame %s never runs a script, and is named once',
+      async (_, path, via) => {
+        const before = (await bars()).length;
+        const seen = preview.siteVisits.length;
+        await open(path);
+        if (legacy) {
+          await until(
+            () => refusedRan(seen, via),
+            (ran) => ran,
+          );
+          expect(await barsUntilQuiet(before)).toEqual([]);
+          return;
+        }
+        expect(await barsUntilQuiet(before)).toEqual([REFUSED_LOCAL]);
+        expect(refusedRan(seen, via)).toBe(false);
+        // The full contract asks every frame's navigation: nothing reaches the host.
+        if (!phone) expect(refusedVisits(seen)).toEqual([]);
+      },
+    );
+
+    it('stops a POST to the refused host in the top frame, names it, and goes back', async () => {
+      await open('/hostile/post_top.html');
+      const before = (await bars()).length;
+      const seen = preview.siteVisits.length;
+      await view().click('#post');
+      expect(await barsUntilQuiet(before)).toEqual([REFUSED_LOCAL]);
+      await view().waitForURL(/\/hostile\/post_top\.html$/);
+      // A phone never asks about a POST: the page starts, and stops itself
+      // before its scripts where the engine runs the app's script at document
+      // start; without that, its scripts may run before the app stops it.
+      if (phone) expect(refusedVisits(seen)[0]).toBe(`${REFUSED_HOST} /refused.html?via=post-top`);
+      else expect(refusedVisits(seen)).toEqual([]);
+      if (android) expect(refusedRan(seen, 'post-top')).toBe(false);
+    });
+  });
+
+  describe('hostile pages: an address with user info', () => {
+    it('refuses a link to the refused host behind a user name, with its message', async () => {
+      await open('/hostile/credentials.html');
+      const before = (await bars()).length;
+      const seen = preview.siteVisits.length;
+      await view().click('#refused');
+      expect(await barsUntilQuiet(before)).toEqual([REFUSED_LOCAL]);
+      expect(refusedVisits(seen)).toEqual([]);
+    });
+  });
+
+  describe('hostile pages: the page channel', () => {
+    it(
+      legacy
+        ? 'on a WebView without document-start scripts SnackBar is missing in the first head script'
+        : 'has SnackBar ready for the first head script',
+      async () => {
+        const before = (await bars()).length;
+        await open('/hostile/head_script.html');
+        const shown = await barsUntilQuiet(before);
+        expect(shown).toEqual(legacy ? [] : ['From the first head script']);
+      },
+    );
+
+    it(
+      legacy
+        ? 'on a WebView without the patch features a same-origin frame can post on SnackBar'
+        : 'shows nothing a same-origin frame posts on the bridge',
+      async () => {
+        const before = (await bars()).length;
+        await open('/hostile/same_origin_post.html');
+        expect(await barsUntilQuiet(before)).toEqual(
+          legacy ? ['Posted by a same-origin frame'] : [],
+        );
+      },
+    );
+
+    it('changes nothing for ArrayBuffer posts from the page and a frame, and keeps the channel', async () => {
+      const before = (await bars()).length;
+      await open('/hostile/array_buffer.html');
+      await view().click('#post');
+      expect(await barsUntilQuiet(before)).toEqual(['After the ArrayBuffers']);
+      expect(page.url()).toBe(appUrl);
+    });
+
+    it('refuses a call a frame makes to the host itself, whatever origin it names', async () => {
+      const before = (await bars()).length;
+      await open('/hostile/forged_binding.html');
+      await view().childFrames()[0]!.waitForSelector('#title');
+      expect(await barsUntilQuiet(before)).toEqual([]);
+    });
+  });
+
+  describe('hostile pages: downloads', () => {
+    it(
+      legacy
+        ? 'on a WebView without the patch features a frame download through a redirect to the refused host starts, unnamed'
+        : 'never starts a frame download through a redirect to the refused host, and names it',
+      async () => {
+        const before = (await bars()).length;
+        const seen = preview.downloads.length;
+        await open('/hostile/frame_download.html');
+        const file = `http://${REFUSED_HOST}:${new URL(preview.siteUrl!).port}/attachment.txt`;
+        if (legacy) {
+          await until(
+            () => preview.downloads.slice(seen),
+            (d) => d.length > 0,
+          );
+          expect(await barsUntilQuiet(before)).toEqual([]);
+          expect(preview.downloads.slice(seen)).toEqual([file]);
+          return;
+        }
+        expect(await barsUntilQuiet(before)).toEqual([REFUSED_LOCAL]);
+        expect(preview.downloads.slice(seen)).toEqual([]);
+        expect(lines).not.toContain(`would download ${file}`);
+      },
+    );
+
+    it('would download an allowed file by its address after the redirect, and the page stays', async () => {
+      await open('/hostile/download.html');
+      const seen = preview.downloads.length;
+      await view().click('#file');
+      const file = `${preview.siteUrl}files/report.txt`;
+      await until(
+        () => lines,
+        (l) => l.includes(`would download ${file}`),
+      );
+      expect(preview.downloads.slice(seen)).toEqual([file]);
+      expect(view().url()).toMatch(/\/hostile\/download\.html$/);
+    });
+  });
+
+  describe('hostile pages: new windows', () => {
+    // Any document a second window of Chromium loads; none ever should.
+    const windows: string[] = [];
+    beforeAll(() =>
+      page.context().on('page', (popup) => {
+        popup.on('framenavigated', (frame) => windows.push(frame.url()));
+      }),
+    );
+    afterEach(() => expect(windows).toEqual([]));
+
+    it.each([
+      ['window.open', '#open-script'],
+      ['a target=_blank link', '#blank-script'],
+    ])(
+      'never runs a javascript: address an ad frame opens with %s in the main page',
+      async (_, control) => {
+        await open('/hostile/opener_frame.html');
+        const before = (await bars()).length;
+        const ad = view().childFrames()[0]!;
+        await ad.waitForSelector('#title');
+        await ad.click(control);
+        expect(await barsUntilQuiet(before)).toEqual([]);
+        expect(await view().evaluate(() => '__ranInMainPage' in window)).toBe(false);
+      },
+    );
+
+    it('hands no tel: window an ad frame opens to the phone', async () => {
+      await open('/hostile/opener_frame.html');
+      const ad = view().childFrames()[0]!;
+      await ad.waitForSelector('#title');
+      await ad.click('#open-tel');
+      await page.waitForTimeout(500);
+      expect(preview.opened).not.toContain('tel:+15550199');
+    });
+
+    it.each([
+      ['a GET form aimed at a new window', '#popup-get'],
+      ['document.open to a new window', '#document-open'],
+      ['window.open with features', '#open-features'],
+      ['a link aimed at a window of a new name', '#named-window'],
+    ])('refuses the refused host opened by %s, with its message', async (_, control) => {
+      await open('/hostile/popups.html');
+      const before = (await bars()).length;
+      const seen = preview.siteVisits.length;
+      await view().click(control);
+      expect(await barsUntilQuiet(before)).toEqual([REFUSED_LOCAL]);
+      expect(refusedVisits(seen)).toEqual([]);
+      expect(view().url()).toMatch(/\/hostile\/popups\.html$/);
+    });
+
+    it(
+      phone
+        ? 'on a phone a POST form aimed at a new window is never asked: it loads unseen, with no message'
+        : 'refuses the refused host opened by a POST form aimed at a new window, with its message',
+      async () => {
+        await open('/hostile/popups.html');
+        const before = (await bars()).length;
+        const seen = preview.siteVisits.length;
+        await view().click('#popup-post');
+        const target = `http://${REFUSED_HOST}:${new URL(preview.siteUrl!).port}/refused.html?via=popup-post`;
+        expect(await barsUntilQuiet(before)).toEqual(phone ? [] : [REFUSED_LOCAL]);
+        expect(lines.includes(`would load unseen: POST ${target}`)).toBe(phone);
+        // The preview never sends it: the phone would, to a view that runs no script.
+        expect(refusedVisits(seen)).toEqual([]);
+      },
+    );
+
+    it.each([
+      ['a link aimed at it', '#link', 'link'],
+      ['window.open with its name', '#open', 'open'],
+    ])('navigates a named frame by %s, not a new window', async (_, control, via) => {
+      await open('/hostile/named.html');
+      const before = (await bars()).length;
+      await view().click(control);
+      const inner = view().childFrames()[0]!;
+      await inner.waitForURL((url) => url.pathname + url.search === `/second.html?via=${via}`);
+      expect(view().url()).toMatch(/\/hostile\/named\.html$/);
+      expect(await barsUntilQuiet(before)).toEqual([]);
+    });
+
+    it("asks a frame's tel: link aimed at the top as the view's own, and the app page keeps taking taps", async () => {
+      await open('/hostile/top_scheme.html');
+      const ad = view().childFrames()[0]!;
+      await ad.waitForSelector('#title');
+      await ad.click('#call');
+      await until(
+        () => preview.opened,
+        (o) => o.includes('tel:+15550123'),
+      );
+      expect(page.url()).toBe(appUrl);
+      const before = (await bars()).length;
+      await view().click('#post');
+      expect(await barsUntilQuiet(before)).toEqual(['Still taking taps']);
     });
   });
 
@@ -380,7 +680,27 @@ describe.each(ENGINES)('the app in Chromium, engine %s', (engine: EngineName) =>
       await open('/second.html');
       expect(await view().evaluate(() => innerWidth)).toBe(412);
     });
+  });
 
+  // Near the end: the message bar then holds 10,000 messages for the rest of the run.
+  describe('hostile pages: a flood of posts', () => {
+    it('answers a navigation to the refused host behind 10,000 SnackBar posts in time', async () => {
+      await open('/hostile/flood.html');
+      const seen = preview.siteVisits.length;
+      await view().click('#flood');
+      await page.waitForFunction(
+        () => (window as unknown as { __bars: string[] }).__bars.includes('Flood 0'),
+        undefined,
+        { timeout: 20_000 },
+      );
+      await page.waitForTimeout(1500);
+      // The verdict came within the engine's wait: the refused host never got the request.
+      expect(refusedVisits(seen)).toEqual([]);
+      expect(view().url()).toMatch(/\/hostile\/flood\.html$/);
+    });
+  });
+
+  describe('a page that does not load', () => {
     it('names the address and the engine error of a page that does not load', async () => {
       await view().evaluate(() => location.assign('http://unresolvable.invalid/'));
       expect(

@@ -78,6 +78,8 @@ export async function launchPhone(options: PhoneOptions): Promise<Phone> {
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
+    // A download is the engine host's to play; nothing is ever written.
+    acceptDownloads: false,
   });
   return { context, close: () => context.close() };
 }

@@ -9,97 +9,194 @@ import {
   VIEW_GLOBAL,
   type EngineCommand,
   type EngineEvent,
+  type NavigationRequestData,
 } from '../src/widgets/web_view_protocol';
 import {
+  downloadRequestFor,
+  earlyScriptInEveryFrame,
   isAsked,
+  isDownloadResponse,
   isWebAddress,
   loadStartFor,
+  messageFor,
+  newWindowOutcome,
   progressFor,
   requestFor,
   type EngineModel,
   type Navigation,
 } from './engine_model';
 
+// The frames' bindings are the DevTools protocol's, not Playwright's: the
+// host learns the calling frame and its origin from the execution context,
+// never from the caller's words, and a page cannot reach them (the frame
+// script takes them before the page's scripts run; Playwright's own stay
+// callable by any page). They reach the host in order with Page.windowOpen.
 const BRIDGE_BINDING = '__maroventBridge';
 const LOADED_BINDING = '__maroventLoaded';
 const LAYOUT_BINDING = '__maroventLayout';
-const OPEN_BINDING = '__maroventOpenWindow';
-const EXTERNAL_BINDING = '__maroventExternal';
 const OTHER_SCHEME_BINDING = '__maroventOtherScheme';
+const SUBMIT_BINDING = '__maroventSubmit';
+const FRAME_BINDINGS = [
+  BRIDGE_BINDING,
+  LOADED_BINDING,
+  LAYOUT_BINDING,
+  OTHER_SCHEME_BINDING,
+  SUBMIT_BINDING,
+];
+// The app's page's own: Playwright's, taking calls from the app's page only.
+const EXTERNAL_BINDING = '__maroventExternal';
 /** A page without a viewport declaration is laid out this wide, as in overview mode. */
 const WIDE_VIEWPORT_PX = 980;
+// How long a form submission is matched to the new window it opens.
+const SUBMIT_MATCH_MS = 2000;
 // For the page's own scripts, which cannot import.
 const WEB_SCHEME = new RegExp(`^(?:${WEB_SCHEMES.join('|')}):`, 'i');
 
 // The app's page: an address the app hands to the OS (Linking.openURL, which
-// on web sets location or calls window.open) reaches the host, never the desktop.
+// on web sets location or calls window.open) reaches the host, never the
+// desktop, and so does any other window it would open.
 const APP_PAGE_SCRIPT = `(function () {
   if (window.top !== window) return;
   var external = window.${EXTERNAL_BINDING};
   delete window.${EXTERNAL_BINDING};
+  ${FRAME_BINDINGS.map((name) => `delete window.${name};`).join(' ')}
   var web = ${WEB_SCHEME.toString()};
   if (window.navigation) {
+    // Only the app's own navigations fire here: a frame's cross-origin one
+    // does not, and the host asks it as the view's top-frame navigation.
     navigation.addEventListener('navigate', function (event) {
       if (web.test(event.destination.url)) return;
       event.preventDefault();
       external(event.destination.url);
     });
   }
-  var open = window.open;
   window.open = function (url) {
-    var address = String(new URL(String(url), location.href));
-    if (web.test(address)) return open.apply(window, arguments);
-    external(address);
+    external(String(new URL(String(url), location.href)));
     return null;
   };
 })();`;
 
 // Runs at document start in every frame inside the web view: the bridge, as
-// on Android; new windows to onOpenWindow; other schemes asked, and never
-// run on the desktop. In the view's own frame also the page-finished signal, the early
-// script when the engine runs it at document start, autofocus (which Chromium
-// blocks in cross-origin frames) and overview mode for pages with no viewport.
-function frameScript(earlyScript: string | null, messaging: boolean): string {
+// on Android; form submissions reported, so that a new window's method is
+// known; other schemes asked, and never run on the desktop. In the view's
+// own frame also the page-finished signal, autofocus (which Chromium blocks
+// in cross-origin frames) and overview mode for pages with no viewport. The
+// early script, when the engine runs it at document start, in the view's
+// own frame or in every frame.
+function frameScript(earlyScript: string | null, everyFrame: boolean, messaging: boolean): string {
   return `(function () {
   if (window.top === window) return;
   var post = window.${BRIDGE_BINDING}, loaded = window.${LOADED_BINDING};
-  var layout = window.${LAYOUT_BINDING};
-  var openWindow = window.${OPEN_BINDING}, otherScheme = window.${OTHER_SCHEME_BINDING};
-  delete window.${BRIDGE_BINDING}; delete window.${LOADED_BINDING}; delete window.${LAYOUT_BINDING};
-  delete window.${OPEN_BINDING}; delete window.${OTHER_SCHEME_BINDING};
-  // Taken before the page's scripts run: a sandboxed frame's origin is "null".
-  var origin = self.origin;
+  var layout = window.${LAYOUT_BINDING}, submitted = window.${SUBMIT_BINDING};
+  var otherScheme = window.${OTHER_SCHEME_BINDING};
+  ${FRAME_BINDINGS.map((name) => `delete window.${name};`).join(' ')}
+  // Taken before the page's scripts run.
+  var toText = String, apply = Reflect.apply, tagOf = Object.prototype.toString, Url = URL;
   var web = ${WEB_SCHEME.toString()};
   var isViewFrame = window.parent === window.top;
-  ${messaging ? `window.ReactNativeWebView = { postMessage: function (data) { post(String(data), origin); } };` : ''}
+  ${
+    messaging
+      ? `window.ReactNativeWebView = {
+    postMessage: function (data) {
+      var binary = apply(tagOf, data, []) === '[object ArrayBuffer]';
+      post((binary ? '1' : '0') + toText(data));
+    }
+  };`
+      : ''
+  }
   if (window.navigation) {
     navigation.addEventListener('navigate', function (event) {
       if (web.test(event.destination.url)) return;
       event.preventDefault();
-      otherScheme(event.destination.url);
+      otherScheme('0' + event.destination.url);
     });
   }
-  var inPlace = function (target) { return /^(_self|_parent|_top)$/i.test(target); };
-  var open = window.open;
-  window.open = function (url, target) {
-    if (target !== undefined && inPlace(String(target))) return open.apply(window, arguments);
-    openWindow(String(new URL(url === undefined ? 'about:blank' : String(url), location.href)));
-    return null;
+  // An address of another app aimed at the app's page, which is the view's
+  // top on a phone: asked as the view's own navigation, and never handed to
+  // Chromium, whose prompt for another app would take every later tap.
+  var atTop = function (target) {
+    target = toText(target || '').toLowerCase();
+    return target === '_top' || (target === '_parent' && isViewFrame);
+  };
+  var baseTarget = function () {
+    var base = document.querySelector('base[target]');
+    return base ? base.target : '';
+  };
+  var toTop = function (url, target, event) {
+    if (!atTop(target) || web.test(url)) return false;
+    if (event) event.preventDefault();
+    otherScheme('1' + url);
+    return true;
+  };
+  // A window a link or form opens shares nothing with its opener either (see window.open).
+  var setAttribute = Element.prototype.setAttribute, getAttribute = Element.prototype.getAttribute;
+  var apart = function (element, target) {
+    if (/^(?:|_self|_parent|_top)$/i.test(target)) return;
+    var rel = apply(getAttribute, element, ['rel']) || '';
+    if (!/(?:^|\s)noopener(?:\s|$)/i.test(rel)) apply(setAttribute, element, ['rel', rel + ' noopener']);
   };
   window.addEventListener('click', function (event) {
-    var link = event.target && event.target.closest ? event.target.closest('a[target]') : null;
-    if (!link || event.defaultPrevented || event.button !== 0 || inPlace(link.target)) return;
-    event.preventDefault();
-    openWindow(link.href);
-  });
+    if (event.button !== 0) return;
+    var path = event.composedPath();
+    for (var i = 0; i < path.length; i++) {
+      var link = path[i];
+      if (link.localName !== 'a' && link.localName !== 'area') continue;
+      if (!link.href) return;
+      var target = link.target || baseTarget();
+      if (!toTop(toText(link.href), target, event)) apart(link, target);
+      return;
+    }
+  }, true);
+  // A new window never shares an event loop with its opener: Chromium's would
+  // stall the app's page for good. So window.open gives null, where a phone
+  // gives the hidden view; a named frame is still navigated.
+  var open = window.open;
+  window.open = function (url, target, features) {
+    if (url !== undefined && toTop(toText(new Url(toText(url), location.href)), target, null)) return null;
+    var apart = (features === undefined ? '' : toText(features) + ',') + 'noopener';
+    return apply(open, window, [url === undefined ? '' : url, target === undefined ? '_blank' : target, apart]);
+  };
+  var documentOpen = Document.prototype.open;
+  Document.prototype.open = function (url, target, features) {
+    if (arguments.length < 3) return apply(documentOpen, this, arguments);
+    return this.defaultView ? this.defaultView.open(url, target, features) : null;
+  };
+  var formMethod = Object.getOwnPropertyDescriptor(HTMLFormElement.prototype, 'method').get;
+  var formAction = Object.getOwnPropertyDescriptor(HTMLFormElement.prototype, 'action').get;
+  var formTarget = Object.getOwnPropertyDescriptor(HTMLFormElement.prototype, 'target').get;
+  var submit = HTMLFormElement.prototype.submit;
+  // Reports the submission; whether it went to the app's page, and so no further.
+  var reportForm = function (form, submitter, event) {
+    var method = apply(formMethod, form, []), action = apply(formAction, form, []);
+    var target = apply(formTarget, form, []) || baseTarget();
+    if (submitter && submitter.hasAttribute('formmethod')) method = submitter.formMethod;
+    if (submitter && submitter.hasAttribute('formaction')) action = submitter.formAction;
+    if (submitter && submitter.hasAttribute('formtarget')) target = submitter.formTarget;
+    if (toTop(toText(action), target, event)) return true;
+    apart(form, target);
+    submitted(toText(method) + ' ' + toText(action));
+    return false;
+  };
+  window.addEventListener('submit', function (event) {
+    reportForm(event.target, event.submitter, event);
+  }, true);
+  HTMLFormElement.prototype.submit = function () {
+    if (reportForm(this, null, null)) return;
+    return apply(submit, this, arguments);
+  };
+  if (${everyFrame}) {
+    ${earlyScript ?? ''}
+  }
   if (!isViewFrame) return;
-  window.addEventListener('load', function () { loaded(); });
+  window.addEventListener('load', function () { loaded(''); });
   document.addEventListener('DOMContentLoaded', function () {
     var focus = document.querySelector('[autofocus]');
     if (focus && document.activeElement === document.body) focus.focus();
-    layout(!document.querySelector('meta[name="viewport"]'));
+    layout(document.querySelector('meta[name="viewport"]') ? '' : 'wide');
   });
-  ${earlyScript ?? ''}
+  if (!(${everyFrame})) {
+    ${earlyScript ?? ''}
+  }
 })();`;
 }
 
@@ -117,6 +214,10 @@ type Paused = {
 
 type CdpFrame = { id: string; parentId?: string; url: string; urlFragment?: string };
 type FrameTree = { frame: CdpFrame; childFrames?: FrameTree[] };
+type ContextInfo = { frameId: string; origin: string };
+const UNANSWERED = Symbol('unanswered');
+type OutgoingEvent = { kind: 'event'; event: EngineEvent; done: () => void };
+type Outgoing = OutgoingEvent | { kind: 'call'; call: string; done: (value: unknown) => void };
 
 export type EngineReport = {
   /** One line for the person watching: an address handed to the OS, a failed load. */
@@ -144,9 +245,25 @@ function withoutFramingRules(headers: { name: string; value: string }[]) {
   });
 }
 
+function hasUserInfo(url: string): boolean {
+  try {
+    const { username, password } = new URL(url);
+    return username !== '' || password !== '';
+  } catch {
+    return false;
+  }
+}
+
+// An origin as WebMessageListener gives it: "null" for an opaque one.
+function originText(origin: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\/[^/]+$/i.test(origin) ? origin : 'null';
+}
+
 export class EngineHost {
   /** Addresses the app handed to the OS, in order. */
   readonly opened: string[] = [];
+  /** Downloads the engine would start, in order; the preview never writes them. */
+  readonly downloads: string[] = [];
   /** The first error of the web view's page loads, e.g. net::ERR_NAME_NOT_RESOLVED. */
   loadError: string | null = null;
 
@@ -156,6 +273,7 @@ export class EngineHost {
   private lateScript: string | null = null;
   private mainFrameId = '';
   private readonly parents = new Map<string, string | undefined>();
+  private readonly contexts = new Map<number, ContextInfo>();
   private viewFrameId: string | null = null;
   private committed = false;
   private viewUrl = '';
@@ -171,6 +289,10 @@ export class EngineHost {
   private readonly pageStarts = new Set<string>();
   // Addresses already put to the app, aimed at the top, loading now in the view.
   private readonly approved = new Set<string>();
+  // Recent form submissions with method POST, by action, to tell a POST window from a GET one.
+  private readonly posts: { url: string; at: number }[] = [];
+  private readonly outbox: Outgoing[] = [];
+  private pumping = false;
 
   constructor(
     private readonly context: BrowserContext,
@@ -190,16 +312,15 @@ export class EngineHost {
     return frame.parentFrame() === this.page.mainFrame();
   }
 
-  private inView(frame: Frame | null): boolean {
-    for (let f = frame; f; f = f.parentFrame()) if (this.isViewFrame(f)) return true;
-    return false;
-  }
-
   private inViewId(frameId: string): boolean {
     for (let id: string | undefined = frameId; id; id = this.parents.get(id)) {
       if (this.parents.get(id) === this.mainFrameId) return true;
     }
     return false;
+  }
+
+  private canGoBack(): boolean {
+    return this.history > 1;
   }
 
   // Calls into the app's page as source text: the page runs it as written,
@@ -208,11 +329,45 @@ export class EngineHost {
     return this.page.evaluate(`window.${VIEW_GLOBAL} && window.${VIEW_GLOBAL}.${call}`);
   }
 
+  // Everything for the app's page goes through one line, in order, one call
+  // at a time: events that queued meanwhile go in one call, so a flood of
+  // messages costs the app's page one evaluation, not one each, and a request
+  // reaches the app after the messages sent before it, as on a phone.
+  private enqueue(item: Outgoing): void {
+    this.outbox.push(item);
+    if (this.pumping) return;
+    this.pumping = true;
+    void this.pump();
+  }
+
+  private async pump(): Promise<void> {
+    while (this.outbox.length > 0) {
+      const head = this.outbox[0]!;
+      if (head.kind === 'call') {
+        this.outbox.shift();
+        await this.callView(head.call).then(head.done, () => head.done(UNANSWERED));
+        continue;
+      }
+      let count = 0;
+      while (this.outbox[count]?.kind === 'event') count++;
+      const batch = this.outbox.splice(0, count) as OutgoingEvent[];
+      const view = `window.${VIEW_GLOBAL}`;
+      const events = JSON.stringify(batch.map((item) => item.event));
+      await this.page
+        .evaluate(`${view} && ${events}.forEach(function (event) { ${view}.dispatch(event); })`)
+        .catch(() => {});
+      for (const item of batch) item.done();
+    }
+    this.pumping = false;
+  }
+
   private send(event: EngineEvent): Promise<void> {
-    return this.callView(`dispatch(${JSON.stringify(event)})`).then(
-      () => {},
-      () => {},
-    );
+    return new Promise((done) => this.enqueue({ kind: 'event', event, done }));
+  }
+
+  // A call whose answer the engine waits for; UNANSWERED when the page could not answer.
+  private ask(call: string): Promise<unknown> {
+    return new Promise((done) => this.enqueue({ kind: 'call', call, done }));
   }
 
   async install(): Promise<void> {
@@ -222,45 +377,13 @@ export class EngineHost {
       if (frame !== page.mainFrame()) return;
       return this.command(command);
     });
-    await context.exposeBinding(BRIDGE_BINDING, ({ frame }, data: string, origin: string) => {
-      if (!this.inView(frame)) return;
-      void this.send({ type: 'message', url: String(origin), data: String(data) });
-    });
-    await context.exposeBinding(LAYOUT_BINDING, ({ frame }, wide: boolean) => {
-      if (!this.isViewFrame(frame)) return;
-      void this.send({ type: 'layout', width: wide ? WIDE_VIEWPORT_PX : null });
-    });
-    await context.exposeBinding(LOADED_BINDING, ({ frame }) => {
-      if (this.isViewFrame(frame)) void this.pageFinished(frame);
-    });
-    await context.exposeBinding(OPEN_BINDING, ({ frame }, targetUrl: string) => {
-      if (this.inView(frame)) void this.send({ type: 'openWindow', targetUrl: String(targetUrl) });
-    });
-    await context.exposeBinding(OTHER_SCHEME_BINDING, ({ frame }, url: string) => {
-      if (!this.inView(frame)) return;
-      // Asked, and never run on the desktop: the frame script has cancelled it.
-      void this.ask({
-        url: String(url),
-        topFrame: this.isViewFrame(frame),
-        method: 'GET',
-        pageStarted: true,
-        redirect: false,
-        firstLoad: false,
-      });
-    });
     await context.exposeBinding(EXTERNAL_BINDING, ({ frame }, url: string) => {
       if (frame !== page.mainFrame()) return;
       this.opened.push(String(url));
       this.report.log(`would open ${url}`);
     });
     await context.addInitScript(APP_PAGE_SCRIPT);
-    // A window that slips past the page script still never opens.
-    context.on('page', (popup) => {
-      if (popup === page) return;
-      const targetUrl = popup.url();
-      void popup.close().catch(() => {});
-      if (/^https?:/.test(targetUrl)) void this.send({ type: 'openWindow', targetUrl });
-    });
+    await this.closeNewWindows();
     page.on('request', (request) => this.countRequest(request, 'started'));
     page.on('requestfinished', (request) => this.countRequest(request, 'done'));
     page.on('requestfailed', (request) => {
@@ -279,8 +402,25 @@ export class EngineHost {
       if (frameId === this.viewFrameId) void this.sameDocument(url);
     });
     cdp.on('Page.frameRequestedNavigation', (event) => this.requested(event));
+    cdp.on('Page.windowOpen', ({ url }) => void this.newWindow(url));
     cdp.on('Fetch.requestPaused', (event) => void this.paused(event as Paused));
+    cdp.on('Runtime.executionContextCreated', ({ context: created }) => {
+      const aux = created.auxData as { frameId?: string; isDefault?: boolean } | undefined;
+      if (aux?.frameId && aux.isDefault) {
+        this.contexts.set(created.id, { frameId: aux.frameId, origin: created.origin });
+      }
+    });
+    cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
+      this.contexts.delete(executionContextId);
+    });
+    cdp.on('Runtime.executionContextsCleared', () => this.contexts.clear());
+    cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      const sender = this.contexts.get(executionContextId);
+      if (sender && this.inViewId(sender.frameId)) this.frameCalled(name, payload, sender);
+    });
     await cdp.send('Page.enable');
+    await cdp.send('Runtime.enable');
+    for (const name of FRAME_BINDINGS) await cdp.send('Runtime.addBinding', { name });
     const { frameTree } = await cdp.send('Page.getFrameTree');
     const visit = (tree: FrameTree) => {
       this.parents.set(tree.frame.id, tree.frame.parentId);
@@ -296,6 +436,34 @@ export class EngineHost {
     });
   }
 
+  // A phone has one web view; every window a page opens goes to onOpenWindow
+  // (Page.windowOpen), so the desktop's own window is closed before it runs.
+  private async closeNewWindows(): Promise<void> {
+    const { context, page } = this;
+    const browser = context.browser();
+    if (browser) {
+      const session = await browser.newBrowserCDPSession();
+      session.on('Target.attachedToTarget', ({ sessionId, targetInfo, waitingForDebugger }) => {
+        if (!waitingForDebugger) return;
+        const release =
+          targetInfo.type === 'page' && targetInfo.openerId
+            ? session.send('Target.closeTarget', { targetId: targetInfo.targetId })
+            : session.send('Target.detachFromTarget', { sessionId });
+        void release.catch(() => {});
+      });
+      await session.send('Target.setAutoAttach', {
+        autoAttach: true,
+        waitForDebuggerOnStart: true,
+        flatten: true,
+        filter: [{ type: 'page' }],
+      });
+    }
+    // Any window that still gets as far as Playwright never loads either.
+    context.on('page', (popup) => {
+      if (popup !== page) void popup.close().catch(() => {});
+    });
+  }
+
   private async command(command: EngineCommand): Promise<void> {
     if (command.type === 'create') {
       if (this.created) return;
@@ -303,7 +471,8 @@ export class EngineHost {
       this.earlyScript = command.earlyScript;
       this.lateScript = command.lateScript;
       const atStart = this.model.earlyScriptAtDocumentStart ? command.earlyScript : null;
-      await this.context.addInitScript(frameScript(atStart, command.messaging));
+      const everyFrame = earlyScriptInEveryFrame(this.model, command.earlyScriptMainFrameOnly);
+      await this.context.addInitScript(frameScript(atStart, everyFrame, command.messaging));
       return;
     }
     const frame = this.viewFrame();
@@ -313,6 +482,52 @@ export class EngineHost {
       await frame.evaluate(() => history.back());
     }
     if (command.type === 'inject') await frame.evaluate(command.script).catch(() => {});
+  }
+
+  // A call of a frame binding, by a frame inside the view.
+  private frameCalled(name: string, payload: string, sender: ContextInfo): void {
+    const viewFrame = sender.frameId === this.viewFrameId;
+    if (name === BRIDGE_BINDING) {
+      const event = messageFor(this.model, {
+        data: payload.slice(1),
+        binary: payload.startsWith('1'),
+        origin: originText(sender.origin),
+        mainFrame: viewFrame,
+      });
+      if (event) void this.send({ type: 'message', ...event });
+    } else if (name === SUBMIT_BINDING) {
+      // "method action"
+      const space = payload.indexOf(' ');
+      if (space < 0 || payload.slice(0, space).toLowerCase() !== 'post') return;
+      this.posts.push({ url: payload.slice(space + 1), at: Date.now() });
+      if (this.posts.length > 32) this.posts.shift();
+    } else if (name === OTHER_SCHEME_BINDING) {
+      // Asked, and never run on the desktop: the frame script has cancelled it.
+      void this.navigation({
+        url: payload.slice(1),
+        topFrame: payload.startsWith('1') || viewFrame,
+        method: 'GET',
+        pageStarted: true,
+        redirect: false,
+        firstLoad: false,
+      });
+    } else if (viewFrame && name === LAYOUT_BINDING) {
+      void this.send({ type: 'layout', width: payload === 'wide' ? WIDE_VIEWPORT_PX : null });
+    } else if (viewFrame && name === LOADED_BINDING) {
+      void this.pageFinished(this.viewFrame());
+    }
+  }
+
+  private async newWindow(url: string): Promise<void> {
+    const at = Date.now();
+    while (this.posts.length > 0 && at - this.posts[0]!.at > SUBMIT_MATCH_MS) this.posts.shift();
+    const post = this.posts.findIndex((p) => p.url === url);
+    if (post >= 0) this.posts.splice(post, 1);
+    const method = post >= 0 ? 'POST' : 'GET';
+    const outcome = newWindowOutcome(this.model, { url, method, redirect: false });
+    if (outcome === 'openWindow') await this.send({ type: 'openWindow', targetUrl: url });
+    // The phone sends it and shows nothing; the preview does not send it.
+    if (outcome === 'loadUnseen') this.report.log(`would load unseen: ${method} ${url}`);
   }
 
   private frameNavigated(frame: CdpFrame): void {
@@ -337,7 +552,7 @@ export class EngineHost {
     const url = frame.url + (frame.urlFragment ?? '');
     this.viewUrl = url;
     const start = loadStartFor(this.model, false, false)!;
-    void this.send({ type: 'loadStart', url, canGoBack: this.history > 1, ...start });
+    void this.send({ type: 'loadStart', url, canGoBack: this.canGoBack(), ...start });
     // After the page start, which sets the app's bar to 0.
     void this.reportProgress(url);
     // The phone evaluates it from onPageStarted: the page's head scripts may
@@ -354,7 +569,7 @@ export class EngineHost {
     this.viewUrl = url;
     this.history++;
     const start = loadStartFor(this.model, true, this.finished);
-    if (start) await this.send({ type: 'loadStart', url, canGoBack: this.history > 1, ...start });
+    if (start) await this.send({ type: 'loadStart', url, canGoBack: this.canGoBack(), ...start });
     const fragmentOnly = before.split('#')[0] === url.split('#')[0];
     if (fragmentOnly && this.model.fragmentChangeFinishes)
       await this.pageFinished(this.viewFrame());
@@ -362,24 +577,58 @@ export class EngineHost {
 
   private requested(event: { frameId: string; reason: string; url: string }): void {
     const { frameId, reason, url } = event;
+    if (frameId === this.mainFrameId && this.viewFrameId !== null && !isWebAddress(url)) {
+      // A frame's script that sent the top to another app, past the frame
+      // script: the view's top on a phone. (The app's own navigations are
+      // cancelled in its page and never come here.)
+      void this.navigation({
+        url,
+        topFrame: true,
+        method: 'GET',
+        pageStarted: true,
+        redirect: false,
+        firstLoad: false,
+      });
+      return;
+    }
     if (!this.inViewId(frameId) || !isWebAddress(url)) return;
+    if (frameId === this.viewFrameId && hasUserInfo(url)) {
+      // Chromium refuses an address with user info in a frame, which the view
+      // is: asked as a phone asks its top frame, but never loaded.
+      void this.navigation({
+        url,
+        topFrame: true,
+        method: 'GET',
+        pageStarted: true,
+        redirect: false,
+        firstLoad: false,
+      }).then((allowed) => {
+        if (allowed) this.report.log(`cannot show ${url}: an address with user info`);
+      });
+      return;
+    }
     if (reason !== 'reload' && reason !== 'initialFrameNavigation') this.pageStarts.add(frameId);
   }
 
-  private async ask(nav: Navigation): Promise<boolean> {
-    if (!isAsked(this.model, nav)) return true;
-    const request = requestFor(this.model, nav, this.history > 1);
+  private navigation(nav: Navigation): Promise<boolean> {
+    if (!isAsked(this.model, nav)) return Promise.resolve(true);
+    const request = requestFor(this.model, nav, this.canGoBack());
+    return this.verdict(request, this.model.allowOnTimeout).then(async (allowed) => {
+      if (!allowed && nav.topFrame && this.model.refusalFinishes) await this.finishRefused(nav.url);
+      return allowed;
+    });
+  }
+
+  // The app's answer, after every event sent before it, or `onTimeout`.
+  private async verdict(request: NavigationRequestData, onTimeout: boolean): Promise<boolean> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<boolean>((resolve) => {
-      timer = setTimeout(() => resolve(this.model.allowOnTimeout), this.model.verdictTimeoutMs);
+      timer = setTimeout(() => resolve(onTimeout), this.model.verdictTimeoutMs);
     });
-    const verdict = this.callView(`shouldStart(${JSON.stringify(request)})`).then(
-      (answer) => answer === true,
-      () => this.model.allowOnTimeout,
+    const answer = this.ask(`shouldStart(${JSON.stringify(request)})`).then((value) =>
+      value === UNANSWERED ? onTimeout : value === true,
     );
-    const allowed = await Promise.race([verdict, timeout]).finally(() => clearTimeout(timer));
-    if (!allowed && nav.topFrame && this.model.refusalFinishes) await this.finishRefused(nav.url);
-    return allowed;
+    return Promise.race([answer, timeout]).finally(() => clearTimeout(timer));
   }
 
   // The engine finishes an overridden navigation with its address, in the page it kept.
@@ -390,7 +639,7 @@ export class EngineHost {
         .then(() => this.viewFrame().evaluate(script))
         .catch(() => {});
     }
-    await this.send({ type: 'load', url, canGoBack: this.history > 1 });
+    await this.send({ type: 'load', url, canGoBack: this.canGoBack() });
   }
 
   private async paused(event: Paused): Promise<void> {
@@ -415,7 +664,7 @@ export class EngineHost {
     const topFrame = event.frameId === this.viewFrameId;
     const pageStarted = this.pageStarts.delete(event.frameId) && !this.historyNavigation;
     if (topFrame && !redirect && this.approved.delete(url)) return void go();
-    const allowed = await this.ask({
+    const allowed = await this.navigation({
       url,
       topFrame,
       method,
@@ -427,7 +676,7 @@ export class EngineHost {
   }
 
   private async toViewTop(url: string, method: string): Promise<void> {
-    const allowed = await this.ask({
+    const allowed = await this.navigation({
       url,
       topFrame: true,
       method,
@@ -440,16 +689,20 @@ export class EngineHost {
     await this.cdp!.send('Page.navigate', { frameId: this.viewFrameId, url }).catch(() => {});
   }
 
-  // Framing rules do not stop the web view's page, which is no frame on a phone.
   private async response(event: Paused): Promise<void> {
     const cdp = this.cdp!;
     const { requestId, responseStatusCode: status, responseHeaders: headers } = event;
+    const ok = status !== undefined && status >= 200 && status < 300;
+    if (ok && headers && this.inViewId(event.frameId) && isDownloadResponse(headers)) {
+      // No page commits for a download, on a phone either; the file is the
+      // download manager's, which the preview never calls.
+      await cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(() => {});
+      return this.download(event.request.url);
+    }
+    // Framing rules do not stop the web view's page, which is no frame on a phone.
     const kept = headers === undefined ? undefined : withoutFramingRules(headers);
     const framed =
-      event.frameId === this.viewFrameId &&
-      status !== undefined &&
-      status < 300 &&
-      JSON.stringify(kept) !== JSON.stringify(headers);
+      event.frameId === this.viewFrameId && ok && JSON.stringify(kept) !== JSON.stringify(headers);
     if (!framed) {
       const next =
         event.responseErrorReason !== undefined
@@ -469,6 +722,16 @@ export class EngineHost {
     } catch {
       await cdp.send('Fetch.continueResponse', { requestId }).catch(() => {});
     }
+  }
+
+  // A download by the address it comes from, after any redirects.
+  private async download(url: string): Promise<void> {
+    const request = downloadRequestFor(this.model, url, this.canGoBack());
+    // Unanswered, it does not start: nothing could stop it later.
+    const allowed = request === null || (await this.verdict(request, false));
+    if (!allowed) return;
+    this.downloads.push(url);
+    this.report.log(`would download ${url}`);
   }
 
   private noteFailure(request: Request): void {
@@ -511,6 +774,6 @@ export class EngineHost {
     this.finished = true;
     await this.reportProgress(frame.url());
     if (this.lateScript) await frame.evaluate(this.lateScript).catch(() => {});
-    await this.send({ type: 'load', url: frame.url(), canGoBack: this.history > 1 });
+    await this.send({ type: 'load', url: frame.url(), canGoBack: this.canGoBack() });
   }
 }

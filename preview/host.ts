@@ -22,7 +22,7 @@ export type PreviewOptions = {
   /** The site to show; the demo site when left out. It must answer before anything is built. */
   url?: string;
   headless?: boolean;
-  /** The web view engine to play: 'android' (the default) or 'reference'. */
+  /** The web view engine to play: 'android' (the default), 'android-legacy' or 'reference'. */
   engine?: string;
   /** Where the preview's lines go (building, "would open …", failed loads). */
   log?: (line: string) => void;
@@ -37,6 +37,8 @@ export type Preview = {
   engine: EngineName;
   /** Addresses the app handed to the OS, where a phone would open another app. */
   opened: readonly string[];
+  /** Downloads the engine would have started; the preview never writes them. */
+  downloads: readonly string[];
   /** The engine's error for a page of the site that did not load, if any. */
   loadError(): string | null;
   /** "host path" of every request the demo site got. */
@@ -88,6 +90,7 @@ export async function startPreview({
       siteUrl,
       engine: model.name,
       opened: host.opened,
+      downloads: host.downloads,
       loadError: () => host.loadError,
       siteVisits,
       close,

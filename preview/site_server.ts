@@ -2,9 +2,9 @@
 // fault that lets a refused page through shows: Chromium resolves *.localhost to this machine, and the name contains the
 // blocked fragment (www.youtube.com itself is HSTS-preloaded, so http to it
 // never reaches a local server).
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import { join } from 'node:path';
+import { join, normalize } from 'node:path';
 
 const SITE = join(__dirname, 'site');
 const LOGO = join(__dirname, '..', 'assets', 'logo.png');
@@ -13,21 +13,13 @@ export const REFUSED_HOST = 'www.youtube.com.localhost';
 // The image is held back, so that the progress bar can be seen.
 const SLOW_IMAGE_DELAY_MS = 1500;
 
-const PAGES = new Set([
-  'index.html',
-  'second.html',
-  'forged.html',
-  'ad.html',
-  'frames.html',
-  'player.html',
-  'frame_redirect.html',
-  'redirects.html',
-  'top.html',
-  'spa.html',
-  'plain.html',
-  'wide.html',
-  'autofocus.html',
-]);
+// The refused host's page. If any script of it ever runs, the server hears
+// of it (a request for /ran with the page's query), and it posts on SnackBar
+// where it can.
+const REFUSED_PAGE =
+  '<!doctype html><title>Refused host</title><h1 id="title">A page of the refused host</h1>' +
+  "<script>new Image().src = '/ran' + location.search;" +
+  "if (typeof SnackBar !== 'undefined') SnackBar.postMessage('Posted by a refused page');</script>";
 
 // The redirect routes: each ends on the refused host, so every hop must be asked.
 const REDIRECTS: Record<string, [number, string]> = {
@@ -38,7 +30,13 @@ const REDIRECTS: Record<string, [number, string]> = {
   '/redirect/chain-2': [301, 'local:/redirect/302'],
   '/redirect/download': [302, '/attachment.txt'],
   '/redirect/allowed': [302, 'local:/second.html'],
+  '/redirect/file': [302, 'local:/files/report.txt'],
 };
+
+const ATTACHMENT = (name: string) => ({
+  'content-type': 'text/plain',
+  'content-disposition': `attachment; filename="${name}"`,
+});
 
 const HTML = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' };
 
@@ -46,24 +44,23 @@ const HTML = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-
 export function serveSite(visits: string[] = []): Server {
   return createServer((request: IncomingMessage, response) => {
     const host = (request.headers.host ?? '').toLowerCase();
-    const path = new URL(request.url ?? '/', 'http://site').pathname;
-    visits.push(`${host.split(':')[0]} ${path}`);
+    const address = new URL(request.url ?? '/', 'http://site');
+    const path = address.pathname;
+    visits.push(`${host.split(':')[0]} ${path}${address.search}`);
     const port = host.split(':')[1] ?? '80';
     if (host.startsWith(REFUSED_HOST)) {
       if (path === '/attachment.txt') {
-        response.writeHead(200, {
-          'content-type': 'text/plain',
-          'content-disposition': 'attachment; filename="refused.txt"',
-        });
+        response.writeHead(200, ATTACHMENT('refused.txt'));
         response.end('A file from a refused host');
         return;
       }
-      // A refused page: if it ever runs, it says so.
       response.writeHead(200, HTML);
-      response.end(
-        '<!doctype html><title>Refused host</title><h1 id="title">A page of the refused host</h1>' +
-          "<script>if (typeof SnackBar !== 'undefined') SnackBar.postMessage('Posted by a refused page');</script>",
-      );
+      response.end(path === '/ran' ? '' : REFUSED_PAGE);
+      return;
+    }
+    if (path === '/files/report.txt') {
+      response.writeHead(200, ATTACHMENT('report.txt'));
+      response.end('A file of the demo site');
       return;
     }
     if (path === '/slow.png') {
@@ -83,8 +80,14 @@ export function serveSite(visits: string[] = []): Server {
       response.end();
       return;
     }
-    const page = path === '/' ? 'index.html' : path.slice(1);
-    if (!PAGES.has(page)) {
+    const page = normalize(path === '/' ? 'index.html' : path.slice(1));
+    const file = join(SITE, page);
+    if (
+      page.startsWith('..') ||
+      !page.endsWith('.html') ||
+      !existsSync(file) ||
+      !statSync(file).isFile()
+    ) {
       response.writeHead(404, { 'content-type': 'text/plain' });
       response.end('Not found');
       return;
@@ -94,6 +97,6 @@ export function serveSite(visits: string[] = []): Server {
       ? { 'x-frame-options': 'DENY', 'content-security-policy': "frame-ancestors 'none'" }
       : {};
     response.writeHead(200, { ...HTML, ...framing });
-    response.end(readFileSync(join(SITE, page)));
+    response.end(readFileSync(file));
   });
 }

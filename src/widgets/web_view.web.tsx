@@ -62,8 +62,9 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     const call = (name: keyof WebViewProps, nativeEvent: Record<string, unknown>) =>
       (latest.current[name] as Handler | undefined)?.({ nativeEvent });
     const endpoint: ViewEndpoint = {
-      // The library's type promises isTopFrame; Android sends none, and
-      // neither does a host that plays it.
+      // isTopFrame and isDownload pass through as the engine sent them: the
+      // library's type promises isTopFrame, which Android without the
+      // patch's features does not send, and neither does a host playing it.
       shouldStart: (request) =>
         latest.current.onShouldStartLoadWithRequest?.({
           ...request,
@@ -91,10 +92,17 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       },
     };
     (globalThis as Record<string, unknown>)[VIEW_GLOBAL] = endpoint;
-    const { injectedJavaScriptBeforeContentLoaded, injectedJavaScript, onMessage } = latest.current;
+    const {
+      injectedJavaScriptBeforeContentLoaded,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly,
+      injectedJavaScript,
+      onMessage,
+    } = latest.current;
     void engine({
       type: 'create',
       earlyScript: injectedJavaScriptBeforeContentLoaded ?? null,
+      // The library's default is the main frame only.
+      earlyScriptMainFrameOnly: injectedJavaScriptBeforeContentLoadedForMainFrameOnly !== false,
       lateScript: injectedJavaScript ?? null,
       messaging: typeof onMessage === 'function',
     }).then(() => setSrc(sourceUri(latest.current)));

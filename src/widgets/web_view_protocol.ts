@@ -6,9 +6,9 @@
 //
 // App to host: the host defines `window[ENGINE_BINDING](command)` in the app's
 // page, returning a promise. Commands, in the order the app sends them:
-//   { type: 'create', earlyScript, lateScript, messaging }  before the start address
-//                                                            is requested; resolves when
-//                                                            the scripts are installed
+//   { type: 'create', earlyScript, earlyScriptMainFrameOnly, lateScript, messaging }
+//                                     before the start address is requested; resolves
+//                                     when the scripts are installed
 //   { type: 'stopLoading' } | { type: 'goBack' } | { type: 'inject', script }
 //
 // Host to app: the host calls `window[VIEW_GLOBAL]` in the app's page:
@@ -26,24 +26,35 @@ export const ENGINE_BINDING = '__maroventEngine';
 export const VIEW_GLOBAL = '__maroventWebView';
 
 export type EngineCommand =
-  | { type: 'create'; earlyScript: string | null; lateScript: string | null; messaging: boolean }
+  | {
+      type: 'create';
+      earlyScript: string | null;
+      /** injectedJavaScriptBeforeContentLoadedForMainFrameOnly: engines that run it in frames honour it. */
+      earlyScriptMainFrameOnly: boolean;
+      lateScript: string | null;
+      messaging: boolean;
+    }
   | { type: 'stopLoading' }
   | { type: 'goBack' }
   | { type: 'inject'; script: string };
 
 export type NavigationRequestData = {
   url: string;
-  /** Left out by engines that cannot tell frames apart, as on Android. */
+  /** Left out by engines that cannot tell frames apart, as Android without the patch's features. */
   isTopFrame?: boolean;
+  /** A download the engine would start, put to the app first (always a top-frame request). */
+  isDownload?: boolean;
   canGoBack: boolean;
 };
 
 export type EngineEvent =
-  // `loading` is false for a same-document navigation of a page that has loaded.
-  | { type: 'loadStart'; url: string; canGoBack: boolean; loading: boolean }
+  // `loading` is false for a same-document navigation of a page that has loaded;
+  // `newDocument`, where the engine says, is false for a same-document one.
+  | { type: 'loadStart'; url: string; canGoBack: boolean; loading: boolean; newDocument?: boolean }
   | { type: 'progress'; url: string; progress: number }
   | { type: 'load'; url: string; canGoBack: boolean }
-  | { type: 'message'; url: string; data: string }
+  // `url` is the sending frame's origin; `isMainFrame` where the engine says.
+  | { type: 'message'; url: string; data: string; isMainFrame?: boolean }
   | { type: 'openWindow'; targetUrl: string }
   // The width the engine lays the page out at, in CSS pixels; null for the
   // view's own width. Overview mode lays a page without a viewport out wide.

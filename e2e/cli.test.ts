@@ -125,9 +125,11 @@ describe('npm run preview, a site that cannot be reached', () => {
   it('names a host that does not resolve', async () => {
     const { status, err } = await preview(['--url', 'https://unresolvable.invalid/']);
     expect(status).toBe(1);
-    expect(err).toEqual([
-      'The site does not answer: https://unresolvable.invalid/ (no such host, ENOTFOUND)',
-    ]);
+    expect(err).toHaveLength(1);
+    // A machine with no name server at all cannot even ask.
+    expect(err[0]).toMatch(
+      /^The site does not answer: https:\/\/unresolvable\.invalid\/ \((no such host, ENOTFOUND|the host name could not be looked up, EAI_AGAIN)\)$/,
+    );
   });
 });
 

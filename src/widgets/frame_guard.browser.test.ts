@@ -1,8 +1,12 @@
 /**
  * @jest-environment node
  */
-// The frame guard in a real engine. The refused host is answered by a route,
-// so the test sees whether a frame's document ever loaded.
+// The frame guard in a real engine. The refused host is answered by a route
+// with a page that says so when it runs, so the test sees whether a refused
+// document ever loaded in a frame. Its request may still have gone out: the
+// engine starts a frame's navigation as the frame is inserted, and the guard,
+// a mutation observer, blanks it a moment later, which is a race on a busy
+// machine as on a phone.
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { bridgedContext, pageFixtureForSuite } from '../../testing/browser';
@@ -10,6 +14,7 @@ import { frameGuardScript, parseFrameReport } from './frame_guard';
 
 const SCRIPT = frameGuardScript('youtube.com', 'window.top === window');
 const PLAYER = 'https://www.youtube.com/embed/demo';
+const REFUSED_PAGE_RAN = 'a page of the refused host ran';
 
 const PAGES: Record<string, string> = {
   '/parsed': `<!doctype html><body>
@@ -26,19 +31,22 @@ let origin: string;
 let context: BrowserContext;
 let page: Page;
 let reports: string[];
-let loadedFromRefusedHost: string[];
+let ranFromRefusedHost: string[];
 
 beforeEach(async () => {
   origin = fixture().origin;
   reports = [];
-  loadedFromRefusedHost = [];
+  ranFromRefusedHost = [];
   context = await bridgedContext(fixture().browser, SCRIPT, (data, frame) => {
-    if (frame === frame.page().mainFrame()) reports.push(parseFrameReport(data) ?? data);
+    if (data === REFUSED_PAGE_RAN) ranFromRefusedHost.push(frame.url());
+    else if (frame === frame.page().mainFrame()) reports.push(parseFrameReport(data) ?? data);
   });
-  await context.route(/youtube\.com/i, (route) => {
-    loadedFromRefusedHost.push(route.request().url());
-    return route.fulfill({ contentType: 'text/html', body: '<p id="video">video</p>' });
-  });
+  await context.route(/youtube\.com/i, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<p id="video">video</p><script>ReactNativeWebView.postMessage('${REFUSED_PAGE_RAN}');</script>`,
+    }),
+  );
   page = await context.newPage();
 });
 
@@ -100,7 +108,7 @@ describe('frame guard in Chromium', () => {
     await settle();
     expect(reports).toEqual([reported]);
     expect((await frameUrls()).late).toBe('about:blank');
-    expect(loadedFromRefusedHost).toEqual([]);
+    expect(ranFromRefusedHost).toEqual([]);
   });
 
   it.each([

@@ -153,8 +153,8 @@ function frameScript(earlyScript: string | null, everyFrame: boolean, messaging:
   var open = window.open;
   window.open = function (url, target, features) {
     if (url !== undefined && toTop(toText(new Url(toText(url), location.href)), target, null)) return null;
-    var apart = (features === undefined ? '' : toText(features) + ',') + 'noopener';
-    return apply(open, window, [url === undefined ? '' : url, target === undefined ? '_blank' : target, apart]);
+    var alone = (features === undefined ? '' : toText(features) + ',') + 'noopener';
+    return apply(open, window, [url === undefined ? '' : url, target === undefined ? '_blank' : target, alone]);
   };
   var documentOpen = Document.prototype.open;
   Document.prototype.open = function (url, target, features) {

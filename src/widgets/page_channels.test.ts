@@ -96,6 +96,16 @@ describe('bridge script', () => {
     expect(posted).toHaveLength(1);
   });
 
+  it('keeps a SnackBar the page made itself when it runs again after load', () => {
+    const { posted, run } = page();
+    run(script);
+    run('var shown = []; SnackBar = { show: function (text) { shown.push(text); } }');
+    run(script);
+    run('SnackBar.show("own")');
+    expect(run('shown')).toEqual(['own']);
+    expect(posted).toEqual([]);
+  });
+
   it('defines nothing in a frame: only the top document speaks', () => {
     const { run } = page({ top: false });
     run(script);

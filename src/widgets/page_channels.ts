@@ -83,13 +83,17 @@ export function bridgeScript(names: readonly string[], isViewTop: string): strin
   names.forEach(checkName);
   return `(function () {
   if (!(${isViewTop})) return;
-  var toText = String, toJson = JSON.stringify, apply = Reflect.apply, names = ${JSON.stringify(names)};
+  var toText = String, toJson = JSON.stringify, apply = Reflect.apply;
+  var hasOwn = Object.prototype.hasOwnProperty, names = ${JSON.stringify(names)};
   // Taken at document start where the engine runs it there, before the page can swap it.
   var early = window.ReactNativeWebView;
   var earlySend = early && early.postMessage;
   names.forEach(function (name) {
     var existing = window[name];
     if (existing && existing.__pageChannel === name) return;
+    // A global the page made itself by that name is the page's to keep: the
+    // script runs again after load.
+    if (apply(hasOwn, window, [name])) return;
     var channel = {
       postMessage: function (message) {
         var bridge = early, send = earlySend;

@@ -245,6 +245,11 @@ function withoutFramingRules(headers: { name: string; value: string }[]) {
   });
 }
 
+/** A navigation that a page asked for, outside any redirect or first load. */
+function pageNavigation(url: string, topFrame: boolean, method = 'GET'): Navigation {
+  return { url, topFrame, method, pageStarted: true, redirect: false, firstLoad: false };
+}
+
 function hasUserInfo(url: string): boolean {
   try {
     const { username, password } = new URL(url);
@@ -503,14 +508,7 @@ export class EngineHost {
       if (this.posts.length > 32) this.posts.shift();
     } else if (name === OTHER_SCHEME_BINDING) {
       // Asked, and never run on the desktop: the frame script has cancelled it.
-      void this.navigation({
-        url: payload.slice(1),
-        topFrame: payload.startsWith('1') || viewFrame,
-        method: 'GET',
-        pageStarted: true,
-        redirect: false,
-        firstLoad: false,
-      });
+      void this.navigation(pageNavigation(payload.slice(1), payload.startsWith('1') || viewFrame));
     } else if (viewFrame && name === LAYOUT_BINDING) {
       void this.send({ type: 'layout', width: payload === 'wide' ? WIDE_VIEWPORT_PX : null });
     } else if (viewFrame && name === LOADED_BINDING) {
@@ -581,28 +579,14 @@ export class EngineHost {
       // A frame's script that sent the top to another app, past the frame
       // script: the view's top on a phone. (The app's own navigations are
       // cancelled in its page and never come here.)
-      void this.navigation({
-        url,
-        topFrame: true,
-        method: 'GET',
-        pageStarted: true,
-        redirect: false,
-        firstLoad: false,
-      });
+      void this.navigation(pageNavigation(url, true));
       return;
     }
     if (!this.inViewId(frameId) || !isWebAddress(url)) return;
     if (frameId === this.viewFrameId && hasUserInfo(url)) {
       // Chromium refuses an address with user info in a frame, which the view
       // is: asked as a phone asks its top frame, but never loaded.
-      void this.navigation({
-        url,
-        topFrame: true,
-        method: 'GET',
-        pageStarted: true,
-        redirect: false,
-        firstLoad: false,
-      }).then((allowed) => {
+      void this.navigation(pageNavigation(url, true)).then((allowed) => {
         if (allowed) this.report.log(`cannot show ${url}: an address with user info`);
       });
       return;
@@ -676,14 +660,7 @@ export class EngineHost {
   }
 
   private async toViewTop(url: string, method: string): Promise<void> {
-    const allowed = await this.navigation({
-      url,
-      topFrame: true,
-      method,
-      pageStarted: true,
-      redirect: false,
-      firstLoad: false,
-    });
+    const allowed = await this.navigation(pageNavigation(url, true, method));
     if (!allowed || this.viewFrameId === null) return;
     this.approved.add(url);
     await this.cdp!.send('Page.navigate', { frameId: this.viewFrameId, url }).catch(() => {});

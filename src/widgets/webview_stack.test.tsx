@@ -394,12 +394,6 @@ describe('page channel SnackBar', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  // The texts of the message bars on screen.
-  const shownTexts = () =>
-    screen
-      .queryAllByTestId('transient-message')
-      .map((bar) => within(bar).getByText(/^[\s\S]*$/).props.children as string);
-
   it.each([
     ['a short text', 'Hello from the page'],
     ['an empty text', ''],
@@ -549,7 +543,6 @@ describe.each<EngineModel>(['android', 'android-legacy', 'reference'])(
     });
     afterEach(() => jest.useRealTimers());
 
-    const shownTexts = () => screen.queryAllByTestId('transient-message').map(textOf);
     // Only an engine with document-start scripts reaches a frame's own document.
     const reached = engine !== 'android-legacy';
 
@@ -638,6 +631,9 @@ function runIn(frame: ReturnType<TestWebView['startFrame']> | undefined, script:
   return runInContext(script, frame);
 }
 
-function textOf(bar: ReturnType<typeof screen.getByTestId>): string {
-  return within(bar).getByText(/^[\s\S]*$/).props.children as string;
+/** The texts of the message bars on screen. */
+function shownTexts(): string[] {
+  return screen
+    .queryAllByTestId('transient-message')
+    .map((bar) => within(bar).getByText(/^[\s\S]*$/).props.children as string);
 }

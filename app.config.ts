@@ -1,36 +1,72 @@
-import { ConfigError, type ConfigContext, type ExpoConfig } from 'expo/config';
+// The Expo config, built from the app's own constants: a rebrand edits
+// src/config.ts and the artwork, and nothing here.
+import { ConfigError, type ExpoConfig } from 'expo/config';
+import { require as tsxRequire } from 'tsx/cjs/api';
 
-const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+import type * as AppConstants from './src/config';
 
-// Expo CLI prints a ConfigError as its message alone; any other error comes
-// with a stack trace under the same message twice.
-function refuse(sentence: string): never {
-  throw new ConfigError(sentence, 'INVALID_CONFIG');
-}
+// Expo compiles this file alone and requires its imports as plain JavaScript,
+// so the app's TypeScript constants come in through tsx.
+const { androidPackage, appName, checkStartUrl, locale, primaryColor, splashBackgroundColor } =
+  tsxRequire('./src/config.ts', __filename) as typeof AppConstants;
 
-/**
- * Checks the start address a build is given. Plain http is for loopback
- * hosts only, which the desktop preview serves.
- */
-export function checkStartUrl(value: string): string {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return refuse(`EXPO_PUBLIC_START_URL must be an absolute http(s) address, got "${value}"`);
-  }
-  const loopback = LOOPBACK_HOSTS.test(url.hostname);
-  if (url.protocol === 'https:' || (url.protocol === 'http:' && loopback)) return value;
-  return refuse(
-    url.protocol === 'http:'
-      ? `EXPO_PUBLIC_START_URL may use plain http only for loopback hosts, got "${value}"`
-      : `EXPO_PUBLIC_START_URL must be an absolute http(s) address, got "${value}"`,
-  );
-}
-
-export default ({ config }: ConfigContext): ExpoConfig => {
+function checkedStartUrlOverride(): void {
   // Unset means the default of src/config.ts, which is a valid https address.
   const override = process.env.EXPO_PUBLIC_START_URL;
-  if (override) checkStartUrl(override);
-  return config as ExpoConfig;
+  if (!override) return;
+  try {
+    checkStartUrl(override);
+  } catch (error) {
+    // Expo CLI prints a ConfigError as its message alone; any other error
+    // comes with a stack trace under the same message twice.
+    throw new ConfigError((error as Error).message, 'INVALID_CONFIG');
+  }
+}
+
+export default (): ExpoConfig => {
+  checkedStartUrlOverride();
+  return {
+    name: appName,
+    slug: 'marovent',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    // The window behind the app (expo-system-ui): green under the launch
+    // screen's fade and under the splash, so no white frame shows between.
+    backgroundColor: splashBackgroundColor,
+    primaryColor,
+    // Android, and web for the desktop preview.
+    platforms: ['android', 'web'],
+    android: {
+      package: androidPackage,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        backgroundColor: splashBackgroundColor,
+      },
+      permissions: ['android.permission.INTERNET'],
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.ACCESS_NETWORK_STATE',
+      ],
+    },
+    web: { favicon: './assets/icon.png' },
+    plugins: [
+      [
+        'expo-splash-screen',
+        {
+          // Android's launch screen is the splash's green alone: its icon draws
+          // nothing (Android 12+ would show the launcher icon if none were
+          // set), and the splash page keeps it up until its own logo is drawn.
+          backgroundColor: splashBackgroundColor,
+          android: { drawable: { icon: './assets/launch_icon.xml' } },
+        },
+      ],
+      ['expo-localization', { supportedLocales: { android: [locale] } }],
+      './plugins/with_legacy_storage_permission',
+      ['expo-build-properties', { android: { buildArchs: ['arm64-v8a'] } }],
+    ],
+  };
 };

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 import { Dimensions } from 'react-native';
 
 import { MyApp } from './main';
@@ -14,6 +15,12 @@ function setWindow(width: number, height: number) {
     });
   });
 }
+
+// Android's launch screen: when it is told to stay, and when to go.
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => {}),
+}));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -80,5 +87,34 @@ describe('app start', () => {
     unmount();
     advance(5000);
     expect(webViewCount()).toBe(0);
+  });
+});
+
+describe('launch screen', () => {
+  it('is kept up as the app loads, before anything renders', () => {
+    expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
+  });
+
+  // Times in ms from the splash page's mount; null: the logo never draws.
+  it.each([
+    ['as soon as the logo has drawn', 120, 120],
+    ['at 500 ms when the logo draws later', 800, 500],
+    ['at 500 ms when the logo never draws', null, 500],
+  ])('goes %s, and the web page comes at 2 s all the same', (_, drawnAt, hiddenAt) => {
+    const hiddenAfter: number[] = [];
+    const mounted = Date.now();
+    jest.mocked(SplashScreen.hideAsync).mockImplementation(async () => {
+      hiddenAfter.push(Date.now() - mounted);
+    });
+    render(<MyApp />);
+    if (drawnAt !== null) {
+      advance(drawnAt);
+      fireEvent(screen.getByTestId('splash-logo-image'), 'load');
+    }
+    advance(1999 - (drawnAt ?? 0));
+    expect(screen.getByTestId('splash-logo')).toBeOnTheScreen();
+    advance(1);
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+    expect(hiddenAfter).toEqual([hiddenAt]);
   });
 });

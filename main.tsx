@@ -6,7 +6,7 @@ import PaperProvider from 'react-native-paper/src/core/PaperProvider';
 import { MD3LightTheme } from 'react-native-paper/src/styles/themes/v3/LightTheme';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { primaryColor } from './src/config';
+import { appName, primaryColor } from './src/config';
 import type { RootStackParamList } from './src/pages/routes';
 import { SplashPage } from './src/pages/splash_page';
 import { WebPageView } from './src/pages/web_page';
@@ -20,7 +20,7 @@ const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: primaryColor },
 };
-const documentTitle = { formatter: () => 'Marovent' };
+const documentTitle = { formatter: () => appName };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -30,9 +30,7 @@ const INPUTS = [
   'src',
   'assets',
   'main.tsx',
-  'app.json',
   'app.config.ts',
-  'babel.config.js',
   'metro.config.js',
   '.env',
   'package-lock.json',
@@ -41,7 +39,7 @@ const INPUTS = [
 // A build still running after this long is taken for one whose process died.
 const STALE_LOCK_MS = 10 * 60_000;
 
-/** The start address the build is made with; it passes app.config.ts, and nothing answers there. */
+/** The start address the build is made with; it passes the build's check, and nothing answers there. */
 export const START_URL_STAND_IN = 'http://127.0.0.1:9/marovent-start-address/';
 const STAND_IN_LITERAL = new RegExp(`(["'])${START_URL_STAND_IN.replace(/[./]/g, '\\$&')}\\1`, 'g');
 

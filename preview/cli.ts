@@ -6,7 +6,7 @@ import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { checkStartUrl } from '../app.config';
+import { checkStartUrl } from '../src/config';
 import { ENGINES, engineModel } from './engine_model';
 import { startPreview, type Preview } from './host';
 
@@ -22,8 +22,9 @@ Runs the app, built for the web, in a phone-sized Chromium window. Without a
 display, or with --headless, it runs headless instead: it saves a screenshot of
 each step and exits with 1 when the site does not load.
 
-  --url <address>   the site to show, https (plain http for 127.0.0.1 or
-                    localhost only); the demo site in preview/site/ if left out
+  --url <address>   the site to show: https, or plain http for a loopback host
+                    only (localhost, any 127.x.x.x address, [::1]); the demo
+                    site in preview/site/ if left out
   --engine <name>   the web view engine to play: ${ENGINES.join(', ')} (${ENGINES[0]} if left out)
   --headless        no window, even with a display
   --screenshots <folder>
@@ -48,7 +49,7 @@ function checkedUrl(url: string): string {
     return checkStartUrl(url);
   } catch {
     throw new UsageError(
-      `--url takes an absolute https address (plain http for 127.0.0.1 or localhost only), ` +
+      `--url takes an absolute https address (plain http for localhost, 127.x.x.x or [::1] only), ` +
         `as in --url https://example.org/; got "${url}"`,
     );
   }

@@ -5,7 +5,7 @@
 // (engine_host.ts) and the rules of the engine it plays (engine_model.ts).
 import type { Frame, Page } from 'playwright-core';
 
-import { checkStartUrl } from '../app.config';
+import { checkStartUrl } from '../src/config';
 import { buildApp, withStartUrl } from './build';
 import { launchPhone } from './chromium';
 import { EngineHost } from './engine_host';

@@ -1,14 +1,55 @@
 // Every build constant of the app. Nothing here is read at run time: Metro
 // inlines EXPO_PUBLIC_* variables into the bundle when it is built.
+// app.config.ts builds the Expo config from these too, so the app's name,
+// colours and locale are set here and nowhere else.
+
+/** The app's name: in the launcher and recents, and the web build's title. */
+export const appName = 'Marovent';
+
+/** The Android application id. */
+export const androidPackage = 'com.marovent.app';
+
+/** The one locale the app offers. */
+export const locale = 'en-US';
 
 /** The site the app presents. app.config.ts rejects a bad override at build time. */
 export const DEFAULT_START_URL = 'https://example.com/';
 export const startUrl: string = process.env.EXPO_PUBLIC_START_URL || DEFAULT_START_URL;
 
+// The host, as URL parses it: any 127.x.x.x spelling comes out dotted.
+const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+/**
+ * A start address as given, or an Error that says what is wrong with it.
+ * Plain http is for loopback hosts only (localhost, 127.0.0.0/8, [::1]),
+ * which the desktop preview serves.
+ */
+export function checkStartUrl(value: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    // Said below.
+  }
+  if (
+    url?.protocol === 'https:' ||
+    (url?.protocol === 'http:' && LOOPBACK_HOSTS.test(url.hostname))
+  )
+    return value;
+  throw new Error(
+    url?.protocol === 'http:'
+      ? `EXPO_PUBLIC_START_URL may use plain http only for loopback hosts, got "${value}"`
+      : `EXPO_PUBLIC_START_URL must be an absolute http(s) address, got "${value}"`,
+  );
+}
+
 /** Navigations whose host contains this text are refused. Lower case. */
 export const blockedHostFragment = 'youtube.com';
 
-/** The brand green of the splash fill and the native launch screen. */
+/**
+ * The brand green: the splash fill, Android's launch screen, the window behind
+ * the app and the launcher icon's background.
+ */
 export const splashBackgroundColor = '#39B65C';
 
 /** Primary colour of the app theme. */
@@ -16,6 +57,12 @@ export const primaryColor = '#4CAF50';
 
 /** How long the splash screen stays, in milliseconds. */
 export const splashDurationMs = 2000;
+
+/**
+ * How long the splash keeps Android's launch screen up at most, waiting for
+ * its logo to draw, in milliseconds from its mount.
+ */
+export const launchScreenWaitMs = 500;
 
 /** How long one transient message stays, in milliseconds. */
 export const transientMessageDurationMs = 4000;

@@ -1,56 +1,110 @@
 // Generates the native Android project the way a release build does, in a
 // scratch copy of the app, and reads what users and the store will see.
-import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 
 const root = join(__dirname, '..');
-let project: string;
-const read = (path: string) => readFileSync(join(project, 'android', path), 'utf8');
+const CONFIG = 'src/config.ts';
+const scratch: string[] = [];
 
-beforeAll(() => {
-  project = mkdtempSync(join(tmpdir(), 'marovent-prebuild-'));
-  for (const entry of ['app.json', 'app.config.ts', 'package.json', 'assets', 'plugins']) {
+/** Runs prebuild on a copy of the app whose src/config.ts went through `edit`. */
+async function generate(edit: (config: string) => string = (config) => config): Promise<string> {
+  const project = mkdtempSync(join(tmpdir(), 'marovent-prebuild-'));
+  scratch.push(project);
+  for (const entry of ['app.config.ts', 'package.json', 'assets', 'plugins']) {
     cpSync(join(root, entry), join(project, entry), { recursive: true });
   }
+  mkdirSync(join(project, 'src'));
+  writeFileSync(join(project, CONFIG), edit(readFileSync(join(root, CONFIG), 'utf8')));
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
-  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+  await promisify(execFile)('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: project,
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-    stdio: 'pipe',
   });
-}, 120_000);
+  return join(project, 'android', 'app', 'src', 'main');
+}
 
-afterAll(() => rmSync(project, { recursive: true, force: true }));
+/** Replaces `from` in src/config.ts, which must hold it exactly once. */
+const replacing = (from: string, to: string) => (config: string) => {
+  expect(config.split(from)).toHaveLength(2);
+  return config.replace(from, to);
+};
+
+let app: string;
+let rebranded: string;
+const reader = (main: () => string) => (path: string) => readFileSync(join(main(), path), 'utf8');
+const read = reader(() => app);
+const readRebranded = reader(() => rebranded);
+const readGradle = (path: string) => readFileSync(join(app, '..', '..', '..', path), 'utf8');
+
+beforeAll(async () => {
+  [app, rebranded] = await Promise.all([
+    generate(),
+    generate((config) =>
+      replacing(
+        "appName = 'Marovent'",
+        "appName = 'Quillfern'",
+      )(
+        replacing("splashBackgroundColor = '#39B65C'", "splashBackgroundColor = '#7A1F9E'")(config),
+      ),
+    ),
+  ]);
+}, 240_000);
+
+afterAll(() => {
+  for (const project of scratch) rmSync(project, { recursive: true, force: true });
+});
+
+/** The items of one style in a styles.xml, as name → value. */
+function styleItems(styles: string, name: string): Record<string, string> {
+  const body = new RegExp(
+    `<style name="${name.replace(/\./g, '\\.')}"[^>]*>([\\s\\S]*?)</style>`,
+  ).exec(styles)?.[1];
+  expect(body).toBeDefined();
+  return Object.fromEntries(
+    [...body!.matchAll(/<item name="([^"]+)">([^<]*)<\/item>/g)].map((m) => [m[1], m[2]]),
+  );
+}
+
+/** The colour resources of a colors.xml, as name → value. */
+const colours = (xml: string) =>
+  Object.fromEntries(
+    [...xml.matchAll(/<color name="([^"]+)">([^<]*)<\/color>/g)].map((m) => [m[1], m[2]]),
+  );
+
+const appNameOf = (strings: string) =>
+  /<string name="app_name">([^<]*)<\/string>/.exec(strings)?.[1];
 
 describe('generated Android project', () => {
   it('names the app Marovent under its own package id', () => {
-    expect(read('app/src/main/res/values/strings.xml')).toContain(
-      '<string name="app_name">Marovent</string>',
-    );
-    expect(read('app/build.gradle')).toContain("applicationId 'com.marovent.app'");
-  });
-
-  it('launches on the splash green, so no white flash comes first', () => {
-    const colours = read('app/src/main/res/values/colors.xml');
-    expect(colours).toContain('<color name="splashscreen_background">#39B65C</color>');
-    expect(colours).toContain('<color name="activityBackground">#39B65C</color>');
+    expect(appNameOf(read('res/values/strings.xml'))).toBe('Marovent');
+    expect(readGradle('app/build.gradle')).toContain("applicationId 'com.marovent.app'");
   });
 
   it('ships native code for 64-bit ARM only', () => {
-    expect(read('gradle.properties')).toMatch(/^reactNativeArchitectures=arm64-v8a$/m);
+    expect(readGradle('gradle.properties')).toMatch(/^reactNativeArchitectures=arm64-v8a$/m);
   });
 
   it('offers exactly the en-US locale', () => {
-    const locales = [
-      ...read('app/src/main/res/xml/locales_config.xml').matchAll(/android:name="([^"]+)"/g),
-    ];
+    const locales = [...read('res/xml/locales_config.xml').matchAll(/android:name="([^"]+)"/g)];
     expect(locales.map((m) => m[1])).toEqual(['en-US']);
   });
 
   it('asks for the internet, and for storage on Android 9 and older only', () => {
-    const manifest = read('app/src/main/AndroidManifest.xml');
+    const manifest = read('AndroidManifest.xml');
     const kept = [...manifest.matchAll(/<uses-permission ([^>]*)\/>/g)]
       .map((m) => m[1]!)
       .filter((attributes) => !attributes.includes('tools:node="remove"'))
@@ -63,5 +117,77 @@ describe('generated Android project', () => {
       'android.permission.INTERNET',
       'android.permission.WRITE_EXTERNAL_STORAGE (max SDK 28)',
     ]);
+  });
+});
+
+describe('generated launch screen', () => {
+  it('starts the app on the launch screen theme, which hands over to the app theme', () => {
+    const activity = /<activity [^>]*android:name="\.MainActivity"[^>]*>/.exec(
+      read('AndroidManifest.xml'),
+    )?.[0];
+    expect(activity).toContain('android:theme="@style/Theme.App.SplashScreen"');
+    expect(read('java/com/marovent/app/MainActivity.kt')).toContain(
+      'SplashScreenManager.registerOnActivity(this)',
+    );
+  });
+
+  // One theme in values/ serves every version: its parent, the splash screen
+  // library's Theme.SplashScreen, passes these attributes to Android 12+'s own
+  // launch screen and draws them itself on older versions.
+  it('is the splash green with an icon that draws nothing, on every Android version', () => {
+    const styles = read('res/values/styles.xml');
+    expect(styleItems(styles, 'Theme.App.SplashScreen')).toMatchObject({
+      windowSplashScreenBackground: '@color/splashscreen_background',
+      windowSplashScreenAnimatedIcon: '@drawable/splashscreen_logo',
+      postSplashScreenTheme: '@style/AppTheme',
+    });
+    expect(colours(read('res/values/colors.xml')).splashscreen_background).toBe('#39B65C');
+    // No version-specific theme (values-v31 or any other) that could set
+    // other launch-screen values.
+    const valueFolders = readdirSync(join(app, 'res')).filter((dir) => dir.startsWith('values-'));
+    for (const folder of valueFolders) {
+      expect(readdirSync(join(app, 'res', folder))).not.toContain('styles.xml');
+    }
+  });
+
+  it('has an icon that draws nothing, in place of the logo at 200 dp', () => {
+    // The icon is this one file: no logo bitmap in any density.
+    const drawables = readdirSync(join(app, 'res')).filter((dir) => dir.startsWith('drawable'));
+    const icons = drawables.flatMap((dir) =>
+      readdirSync(join(app, 'res', dir))
+        .filter((file) => file.startsWith('splashscreen_logo.'))
+        .map((file) => `${dir}/${file}`),
+    );
+    expect(icons).toEqual(['drawable/splashscreen_logo.xml']);
+    const icon = read('res/drawable/splashscreen_logo.xml').replace(/<!--[\s\S]*?-->/g, '');
+    const elements = [...icon.matchAll(/<([a-z-]+)[\s>/]/g)].map((m) => m[1]);
+    expect(elements).toEqual(['shape', 'solid']);
+    expect(icon).toMatch(/<solid android:color="@android:color\/transparent"\s*\/>/);
+  });
+
+  it('sits on a window of the same green, so no white frame shows between the screens', () => {
+    expect(styleItems(read('res/values/styles.xml'), 'AppTheme')).toMatchObject({
+      'android:windowBackground': '@color/activityBackground',
+    });
+    expect(colours(read('res/values/colors.xml')).activityBackground).toBe('#39B65C');
+  });
+});
+
+describe('generated from src/config.ts', () => {
+  it('takes a new name and a new green into the project', () => {
+    expect(appNameOf(readRebranded('res/values/strings.xml'))).toBe('Quillfern');
+    expect(colours(readRebranded('res/values/colors.xml'))).toMatchObject({
+      splashscreen_background: '#7A1F9E',
+      activityBackground: '#7A1F9E',
+      iconBackground: '#7A1F9E',
+    });
+  });
+
+  it('leaves nothing of the old name or green behind', () => {
+    const texts = ['res/values/strings.xml', 'res/values/colors.xml', 'res/values/styles.xml'].map(
+      readRebranded,
+    );
+    for (const text of texts) expect(text).not.toMatch(/Marovent|#39B65C/i);
+    expect(existsSync(join(rebranded, 'res/drawable/splashscreen_logo.xml'))).toBe(true);
   });
 });

@@ -1,18 +1,37 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { logoCornerRadius, logoSize, splashBackgroundColor, splashDurationMs } from '../config';
+import {
+  launchScreenWaitMs,
+  logoCornerRadius,
+  logoSize,
+  splashBackgroundColor,
+  splashDurationMs,
+} from '../config';
 import type { RootStackParamList } from './routes';
 
 const logo = require('../../assets/logo.png');
+
+// Android's launch screen is this page's green without the logo. Left to
+// itself it would go with the first React frame, before the logo decodes;
+// held here, it goes once the logo is there, so the logo appears once. Called
+// at load: from inside a component it could come after the first frame.
+void SplashScreen.preventAutoHideAsync();
 
 /** The brand screen: green fill and logo for two seconds, then the web page. */
 export function SplashPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Splash'>>();
   const { width, height } = useWindowDimensions();
+  const launchScreenUp = useRef(true);
+  const hideLaunchScreen = useCallback(() => {
+    if (!launchScreenUp.current) return;
+    launchScreenUp.current = false;
+    void SplashScreen.hideAsync();
+  }, []);
 
   useEffect(() => {
     // Cleared on unmount: a splash that is already gone must not switch.
@@ -20,27 +39,36 @@ export function SplashPage() {
     return () => clearTimeout(timer);
   }, [navigation]);
 
+  useEffect(() => {
+    // A logo that never draws must not hold the launch screen: the green
+    // below it is the same, and the web page must show at its time.
+    const bound = setTimeout(hideLaunchScreen, launchScreenWaitMs);
+    return () => clearTimeout(bound);
+  }, [hideLaunchScreen]);
+
   return (
     <View style={styles.page}>
       <StatusBar style="light" />
       <View testID="splash-fill" style={[styles.layer, styles.fill, { width, height }]} />
       <View style={styles.layer}>
-        <SplashLogo />
+        <SplashLogo onDrawn={hideLaunchScreen} />
       </View>
     </View>
   );
 }
 
-/** The logo, centred in a box of the screen's size. */
-export function SplashLogo() {
+/** The logo, centred in a box of the screen's size; `onDrawn` once its image is on screen. */
+export function SplashLogo({ onDrawn }: { onDrawn?: () => void }) {
   const { width, height } = useWindowDimensions();
   return (
     <View testID="splash-centre" style={[styles.centre, { width, height }]}>
       <View testID="splash-logo" style={styles.logoClip}>
         <Image
+          testID="splash-logo-image"
           source={logo}
           resizeMode="stretch"
           style={styles.logoImage}
+          onLoad={onDrawn}
           accessibilityIgnoresInvertColors
         />
       </View>

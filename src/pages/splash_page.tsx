@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import * as SplashScreen from 'expo-splash-screen';
+import { hideAsync, preventAutoHideAsync } from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -20,7 +20,7 @@ const logo = require('../../assets/logo.png');
 // itself it would go with the first React frame, before the logo decodes;
 // held here, it goes once the logo is there, so the logo appears once. Called
 // at load: from inside a component it could come after the first frame.
-void SplashScreen.preventAutoHideAsync();
+void preventAutoHideAsync();
 
 /** The brand screen: green fill and logo for two seconds, then the web page. */
 export function SplashPage() {
@@ -30,7 +30,7 @@ export function SplashPage() {
   const hideLaunchScreen = useCallback(() => {
     if (!launchScreenUp.current) return;
     launchScreenUp.current = false;
-    void SplashScreen.hideAsync();
+    void hideAsync();
   }, []);
 
   useEffect(() => {

@@ -4,10 +4,21 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
+import { splashBackgroundColor } from '../src/config';
+
 type Rgba = readonly [number, number, number, number];
 
+/** An opaque colour from its #RRGGBB form. */
+const opaque = (hex: string): Rgba => [
+  parseInt(hex.slice(1, 3), 16),
+  parseInt(hex.slice(3, 5), 16),
+  parseInt(hex.slice(5, 7), 16),
+  255,
+];
+
 const DEEP_GREEN: Rgba = [0x1b, 0x5e, 0x20, 255];
-const BRAND_GREEN: Rgba = [0x39, 0xb6, 0x5c, 255];
+// The app's brand green, which the splash and the launch screen fill with.
+const BRAND_GREEN = opaque(splashBackgroundColor);
 const LEAF: Rgba = [0xc8, 0xe6, 0xc9, 255];
 const WHITE: Rgba = [255, 255, 255, 255];
 const CLEAR: Rgba = [0, 0, 0, 0];

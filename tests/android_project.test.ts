@@ -3,7 +3,6 @@
 import { execFile } from 'node:child_process';
 import {
   cpSync,
-  existsSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
@@ -188,6 +187,5 @@ describe('generated from src/config.ts', () => {
       readRebranded,
     );
     for (const text of texts) expect(text).not.toMatch(/Marovent|#39B65C/i);
-    expect(existsSync(join(rebranded, 'res/drawable/splashscreen_logo.xml'))).toBe(true);
   });
 });

@@ -20,16 +20,16 @@ export const startUrl: string = process.env.EXPO_PUBLIC_START_URL || DEFAULT_STA
 const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
 /**
- * A start address as given, or an Error that says what is wrong with it.
- * Plain http is for loopback hosts only (localhost, 127.0.0.0/8, [::1]),
- * which the desktop preview serves.
+ * Returns a start address as given, or throws an Error that says what is
+ * wrong with it. Plain http is for loopback hosts only (localhost,
+ * 127.0.0.0/8, [::1]), which the desktop preview serves.
  */
 export function checkStartUrl(value: string): string {
   let url: URL | undefined;
   try {
     url = new URL(value);
   } catch {
-    // Said below.
+    // Not an address at all: the message below says so.
   }
   if (
     url?.protocol === 'https:' ||
@@ -60,7 +60,9 @@ export const splashDurationMs = 2000;
 
 /**
  * How long the splash keeps Android's launch screen up at most, waiting for
- * its logo to draw, in milliseconds from its mount.
+ * its logo to draw, in milliseconds from its mount. The logo is a bundled
+ * image that decodes in a frame or two; past this something is wrong, and the
+ * launch screen's 400 ms fade still ends long before the switch at 2 s.
  */
 export const launchScreenWaitMs = 500;
 

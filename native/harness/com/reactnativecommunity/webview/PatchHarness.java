@@ -778,8 +778,15 @@ public final class PatchHarness {
                 p.download("https://files.example/" + i + ".zip");
             }
         });
+        // Once to load and compile the classes, then the median of five.
+        scenarios.values().forEach(PatchHarness::uiMillis);
         for (Map.Entry<String, Runnable> scenario : scenarios.entrySet()) {
-            System.out.println("{\"scenario\":" + json(scenario.getKey()) + ",\"uiMs\":" + uiMillis(scenario.getValue()) + "}");
+            final long[] runs = new long[5];
+            for (int i = 0; i < runs.length; i++) {
+                runs[i] = uiMillis(scenario.getValue());
+            }
+            Arrays.sort(runs);
+            System.out.println("{\"scenario\":" + json(scenario.getKey()) + ",\"uiMs\":" + runs[2] + "}");
         }
     }
 

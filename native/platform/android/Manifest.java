@@ -1,5 +1,6 @@
 package android;
 
+// Android reference, developer.android.com/reference/android/Manifest, the members the library uses.
 public final class Manifest {
     public static final class permission {
         public static final String ACCESS_FINE_LOCATION = "android.permission.ACCESS_FINE_LOCATION";

@@ -3,6 +3,7 @@ package android.content;
 import android.content.pm.PackageManager;
 import java.io.File;
 
+// Android reference, developer.android.com/reference/android/content/Context, the members the library uses.
 public abstract class Context {
     public static final String DOWNLOAD_SERVICE = "download";
     public abstract Object getSystemService(String name);

@@ -3,6 +3,7 @@ package android.content;
 import android.content.pm.PackageManager;
 import java.io.File;
 
+// Android reference, developer.android.com/reference/android/content/ContextWrapper, the members the library uses.
 public class ContextWrapper extends Context {
     public ContextWrapper(Context base) {}
     @Override public Object getSystemService(String name) { throw new RuntimeException("Stub!"); }

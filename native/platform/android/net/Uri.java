@@ -3,6 +3,7 @@ package android.net;
 import android.os.Parcelable;
 import java.io.File;
 
+// Android reference, developer.android.com/reference/android/net/Uri, the members the library uses.
 // fake: an address kept as its text.
 public abstract class Uri implements Parcelable, Comparable<Uri> {
     private Uri() {}

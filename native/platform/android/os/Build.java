@@ -1,5 +1,6 @@
 package android.os;
 
+// Android reference, developer.android.com/reference/android/os/Build, the members the library uses.
 public class Build {
     public static class VERSION {
         // fake: a current phone; not a compile-time constant, as on Android.

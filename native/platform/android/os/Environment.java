@@ -2,6 +2,7 @@ package android.os;
 
 import java.io.File;
 
+// Android reference, developer.android.com/reference/android/os/Environment, the members the library uses.
 public class Environment {
     public static String DIRECTORY_DOWNLOADS = "Download";
     public static String DIRECTORY_MOVIES = "Movies";

@@ -1,4 +1,5 @@
 package android.os;
 
+// Android reference, developer.android.com/reference/android/os/Parcelable, the members the library uses.
 public interface Parcelable {
 }

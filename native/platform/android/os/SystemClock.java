@@ -1,5 +1,6 @@
 package android.os;
 
+// Android reference, developer.android.com/reference/android/os/SystemClock, the members the library uses.
 public final class SystemClock {
     private SystemClock() {}
 

@@ -1,5 +1,6 @@
 package android.provider;
 
+// Android reference, developer.android.com/reference/android/provider/MediaStore, the members the library uses.
 public final class MediaStore {
     public static final String ACTION_IMAGE_CAPTURE = "android.media.action.IMAGE_CAPTURE";
     public static final String ACTION_VIDEO_CAPTURE = "android.media.action.VIDEO_CAPTURE";

@@ -1,5 +1,6 @@
 package android.text;
 
+// Android reference, developer.android.com/reference/android/text/TextUtils, the members the library uses.
 public class TextUtils {
     private TextUtils() {}
 

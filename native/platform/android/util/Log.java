@@ -1,5 +1,6 @@
 package android.util;
 
+// Android reference, developer.android.com/reference/android/util/Log, the members the library uses.
 // fake: logs go nowhere.
 public final class Log {
     private Log() {}

@@ -2,6 +2,7 @@ package android.view;
 
 import android.graphics.Rect;
 
+// Android reference, developer.android.com/reference/android/view/ActionMode, the members the library uses.
 public abstract class ActionMode {
     public abstract void finish();
 

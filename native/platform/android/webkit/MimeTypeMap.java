@@ -1,5 +1,6 @@
 package android.webkit;
 
+// Android reference, developer.android.com/reference/android/webkit/MimeTypeMap, the members the library uses.
 public class MimeTypeMap {
     public static MimeTypeMap getSingleton() { throw new RuntimeException("Stub!"); }
     public String getMimeTypeFromExtension(String extension) { throw new RuntimeException("Stub!"); }

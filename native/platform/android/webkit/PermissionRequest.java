@@ -2,6 +2,7 @@ package android.webkit;
 
 import android.net.Uri;
 
+// Android reference, developer.android.com/reference/android/webkit/PermissionRequest, the members the library uses.
 public abstract class PermissionRequest {
     public static final String RESOURCE_AUDIO_CAPTURE = "android.webkit.resource.AUDIO_CAPTURE";
     public static final String RESOURCE_PROTECTED_MEDIA_ID = "android.webkit.resource.PROTECTED_MEDIA_ID";

@@ -6,6 +6,7 @@ import android.net.Uri;
 import android.os.Message;
 import android.view.View;
 
+// Android reference, developer.android.com/reference/android/webkit/WebChromeClient, the members the library uses.
 public class WebChromeClient {
     public void onProgressChanged(WebView view, int newProgress) {}
     public void onShowCustomView(View view, WebChromeClient.CustomViewCallback callback) {}

@@ -2,11 +2,15 @@ package android.webkit;
 
 import android.content.Context;
 import android.widget.AbsoluteLayout;
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
 import java.util.ArrayList;
 import java.util.HashMap;
 import java.util.List;
 import java.util.Map;
 
+// Android reference, developer.android.com/reference/android/webkit/WebView, the members the
+// library uses, with the nullness the reference gives.
 public class WebView extends AbsoluteLayout {
     // fake: what reached the page, in order ("load URL", "eval SCRIPT", "register RULES SCRIPT",
     // "remove SCRIPT"), and what the library handed the WebView.
@@ -14,6 +18,8 @@ public class WebView extends AbsoluteLayout {
     public final Map<String, Object> fakeJavascriptInterfaces = new HashMap<>();
     public String fakeUrl = null;
     private DownloadListener fakeDownloadListener = null;
+    private WebChromeClient fakeChromeClient = null;
+    private WebViewClient fakeClient = null;
     private final WebSettings fakeSettings = new WebSettings() {
         private boolean javaScriptEnabled = true;
         @Override public boolean getJavaScriptEnabled() { return javaScriptEnabled; }
@@ -25,18 +31,26 @@ public class WebView extends AbsoluteLayout {
     public DownloadListener fakeDownloadListener() { return fakeDownloadListener; }
 
     public WebSettings getSettings() { return fakeSettings; }
-    public void setWebViewClient(WebViewClient client) {}
-    public void setWebChromeClient(WebChromeClient client) {}
-    public WebChromeClient getWebChromeClient() { throw new RuntimeException("Stub!"); }
-    public void setDownloadListener(DownloadListener listener) { fakeDownloadListener = listener; }
+    public void setWebViewClient(@NonNull WebViewClient client) { fakeClient = client; }
+    public WebViewClient fakeClient() { return fakeClient; }
+    public void setWebChromeClient(@Nullable WebChromeClient client) { fakeChromeClient = client; }
+    public @Nullable WebChromeClient getWebChromeClient() { return fakeChromeClient; }
+    public void setDownloadListener(@Nullable DownloadListener listener) { fakeDownloadListener = listener; }
     public void addJavascriptInterface(Object object, String name) { fakeJavascriptInterfaces.put(name, object); }
     public void evaluateJavascript(String script, ValueCallback<String> resultCallback) { fakeTimeline.add("eval " + script); }
-    public void loadUrl(String url) { fakeTimeline.add("load " + url); }
-    public void loadUrl(String url, Map<String, String> additionalHttpHeaders) { fakeTimeline.add("load " + url); }
-    public void postUrl(String url, byte[] postData) { fakeTimeline.add("post " + url); }
-    public void loadDataWithBaseURL(String baseUrl, String data, String mimeType, String encoding, String historyUrl) { fakeTimeline.add("data " + baseUrl); }
-    public String getUrl() { return fakeUrl; }
-    public String getTitle() { return "Title"; }
+    public void loadUrl(@NonNull String url) { fakeTimeline.add("load " + url); }
+    public void loadUrl(@NonNull String url, @NonNull Map<String, String> additionalHttpHeaders) { fakeTimeline.add("load " + url); }
+    public void postUrl(@NonNull String url, @NonNull byte[] postData) { fakeTimeline.add("post " + url); }
+    public void loadDataWithBaseURL(@Nullable String baseUrl, @NonNull String data, @Nullable String mimeType, @Nullable String encoding, @Nullable String historyUrl) { fakeTimeline.add("data " + baseUrl); }
+    public void reload() { throw new RuntimeException("Stub!"); }
+    public void stopLoading() { throw new RuntimeException("Stub!"); }
+    public void goBack() { throw new RuntimeException("Stub!"); }
+    public void goForward() { throw new RuntimeException("Stub!"); }
+    public void clearCache(boolean includeDiskFiles) { throw new RuntimeException("Stub!"); }
+    public void clearFormData() { throw new RuntimeException("Stub!"); }
+    public void clearHistory() { throw new RuntimeException("Stub!"); }
+    public @Nullable String getUrl() { return fakeUrl; }
+    public @Nullable String getTitle() { return "Title"; }
     public int getProgress() { return 10; }
     public boolean canGoBack() { return false; }
     public boolean canGoForward() { return false; }
@@ -44,6 +58,9 @@ public class WebView extends AbsoluteLayout {
     public static void setWebContentsDebuggingEnabled(boolean enabled) { throw new RuntimeException("Stub!"); }
 
     public class WebViewTransport {
-        public synchronized void setWebView(WebView webview) { throw new RuntimeException("Stub!"); }
+        private WebView webview;
+
+        public synchronized void setWebView(WebView webview) { this.webview = webview; }
+        public synchronized WebView getWebView() { return webview; }
     }
 }

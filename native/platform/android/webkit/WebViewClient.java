@@ -3,11 +3,15 @@ package android.webkit;
 import android.graphics.Bitmap;
 import android.net.http.SslError;
 
-// The platform's defaults do nothing the harness could see.
+// Android reference, developer.android.com/reference/android/webkit/WebViewClient. The defaults
+// do nothing the harness could see, but for the request overload, which hands the address to the
+// String overload as the platform's does (the library's popup client relies on it).
 public class WebViewClient {
     @Deprecated
     public boolean shouldOverrideUrlLoading(WebView view, String url) { return false; }
-    public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) { return false; }
+    public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
+        return shouldOverrideUrlLoading(view, request.getUrl().toString());
+    }
     public void onPageStarted(WebView view, String url, Bitmap favicon) {}
     public void onPageFinished(WebView view, String url) {}
     public void doUpdateVisitedHistory(WebView view, String url, boolean isReload) {}

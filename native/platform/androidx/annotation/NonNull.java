@@ -2,6 +2,7 @@ package androidx.annotation;
 
 import java.lang.annotation.*;
 
+// Android reference, developer.android.com/reference/androidx/annotation/NonNull, the members the library uses.
 @Retention(RetentionPolicy.CLASS)
 @Target({ElementType.METHOD, ElementType.PARAMETER, ElementType.FIELD, ElementType.LOCAL_VARIABLE, ElementType.ANNOTATION_TYPE, ElementType.PACKAGE})
 public @interface NonNull {

@@ -2,6 +2,7 @@ package androidx.webkit;
 
 import java.util.Objects;
 
+// Android reference, developer.android.com/reference/androidx/webkit/WebMessageCompat, the members the library uses.
 // fake with the library's own type check: the wrong getter throws.
 public class WebMessageCompat {
     public static final int TYPE_STRING = 0;

@@ -5,6 +5,7 @@ import android.webkit.WebView;
 import java.util.Set;
 import java.util.TreeSet;
 
+// Android reference, developer.android.com/reference/androidx/webkit/WebViewCompat, the members the library uses.
 public class WebViewCompat {
     private WebViewCompat() {}
 

@@ -1,8 +1,10 @@
 package com.reactnativecommunity.webview;
 
 import android.net.Uri;
+import android.os.Message;
 import android.webkit.DownloadListener;
 import android.webkit.WebResourceRequest;
+import android.webkit.WebView;
 import androidx.webkit.JavaScriptReplyProxy;
 import androidx.webkit.WebMessageCompat;
 import androidx.webkit.WebViewCompat;
@@ -15,7 +17,9 @@ import com.facebook.react.bridge.ReadableMap;
 import com.facebook.react.bridge.WritableMap;
 import com.facebook.react.uimanager.ThemedReactContext;
 import com.facebook.react.uimanager.events.Event;
+import com.facebook.react.uimanager.events.RCTEventEmitter;
 import com.reactnativecommunity.webview.events.TopLoadingStartEvent;
+import com.reactnativecommunity.webview.events.TopOpenWindowEvent;
 import com.reactnativecommunity.webview.events.TopShouldStartLoadWithRequestEvent;
 
 import java.io.File;
@@ -44,7 +48,8 @@ import java.util.stream.Stream;
  * scenario, with what a phone's WebView would hand it and what the app's JS side answers.
  * Prints one JSON line per row; exits non-zero when a row does not hold.
  *
- * Usage: PatchHarness STUB_CLASSES UNPATCHED_CLASSES PATCHED_CLASSES
+ * Usage: PatchHarness [STUB_CLASSES UNPATCHED_CLASSES PATCHED_CLASSES]
+ *        PatchHarness --measure   (UI-thread time of the download asks, for the note)
  */
 public final class PatchHarness {
     static final String WML = WebViewFeature.WEB_MESSAGE_LISTENER;
@@ -62,6 +67,7 @@ public final class PatchHarness {
     static final class Js implements RNCWebViewMessagingModule {
         final List<String> asked = new ArrayList<>();
         final List<String> messages = new ArrayList<>();
+        final List<Integer> messageLengths = new ArrayList<>();
         RNCWebViewModule module;
         Boolean answer = null; // null: never answers
         long answerAfterMs = 0; // > 0: from another thread, as the JS thread does
@@ -87,18 +93,26 @@ public final class PatchHarness {
 
         @Override
         public void onMessage(WritableMap event) {
-            messages.add(fields((ReadableMap) event.toHashMap().get("nativeEvent")));
+            final ReadableMap data = (ReadableMap) event.toHashMap().get("nativeEvent");
+            final String text = data.getString("data");
+            messageLengths.add(text == null ? -1 : text.length());
+            if (text == null || text.length() <= 64) {
+                messages.add(fields(data));
+            }
         }
     }
+
+    /** The JS context a phone has: running, a debugger's (0), or none while React reloads. */
+    enum JsContext { RUNNING, DEBUGGING, NONE }
 
     static final class App extends ReactApplicationContext {
         final Js js = new Js();
         final RNCWebViewModule module;
-        final long jsContext;
+        final JsContext jsContext;
 
-        App(boolean jsContext) {
+        App(JsContext jsContext) {
             super(null);
-            this.jsContext = jsContext ? 1 : 0;
+            this.jsContext = jsContext;
             module = new RNCWebViewModule(this);
             js.module = module;
         }
@@ -117,7 +131,7 @@ public final class PatchHarness {
 
         @Override
         public JavaScriptContextHolder getJavaScriptContextHolder() {
-            return new JavaScriptContextHolder(jsContext);
+            return jsContext == JsContext.NONE ? null : new JavaScriptContextHolder(jsContext == JsContext.RUNNING ? 1 : 0);
         }
     }
 
@@ -126,19 +140,26 @@ public final class PatchHarness {
         final App app;
         final ThemedReactContext context;
         final RNCWebView view;
-        final RNCWebViewClient client = new RNCWebViewClient();
+        final RNCWebViewWrapper wrapper;
+        final RNCWebViewClient client;
         final List<String> started = new ArrayList<>();
 
         Phone(Set<String> features) {
-            this(features, true);
+            this(features, JsContext.RUNNING);
         }
 
-        Phone(Set<String> features, boolean jsContext) {
+        Phone(Set<String> features, JsContext jsContext) {
+            this(features, jsContext, RNCWebView::new, new RNCWebViewClient());
+        }
+
+        Phone(Set<String> features, JsContext jsContext, java.util.function.Function<ThemedReactContext, RNCWebView> makeView, RNCWebViewClient client) {
             WebViewFeature.fakeSupported.clear();
             WebViewFeature.fakeSupported.addAll(features);
             app = new App(jsContext);
             context = new ThemedReactContext(app, app, null, -1);
-            view = new RNCWebView(context);
+            view = makeView.apply(context);
+            wrapper = new RNCWebViewWrapper(context, view);
+            this.client = client;
             view.messagingModuleName = "WebViewMessageHandler1";
             view.setWebViewClient(client);
             // The manager's listener: hands the download to the system.
@@ -157,6 +178,20 @@ public final class PatchHarness {
 
         void loadSource() {
             view.loadUrl(START, new HashMap<>());
+        }
+
+        /** A prop set as the manager of this build sets it: setter, then the transaction's end. */
+        Phone earlyThroughManager(String script) {
+            final RNCWebViewManager manager = new RNCWebViewManager();
+            manager.setInjectedJavaScriptBeforeContentLoaded(wrapper, script);
+            manager.onAfterUpdateTransaction(wrapper);
+            return this;
+        }
+
+        /** The page navigates by itself: the engine starts the document (running what is registered), then reports it. */
+        void navigatesItself(String url) {
+            view.fakeTimeline.add("document " + url);
+            pageStarted(url);
         }
 
         void pageStarted(String url) {
@@ -202,10 +237,31 @@ public final class PatchHarness {
             final List<Object> newDocument = new ArrayList<>();
             for (Event<?> event : context.fakeDispatchedEvents) {
                 if (event instanceof TopLoadingStartEvent) {
-                    newDocument.add(((TopLoadingStartEvent) event).fakeData().toHashMap().get("newDocument"));
+                    newDocument.add(data(event).toHashMap().get("newDocument"));
                 }
             }
             return newDocument;
+        }
+
+        List<String> dispatched(Class<?> type) {
+            final List<String> out = new ArrayList<>();
+            for (Event<?> event : context.fakeDispatchedEvents) {
+                if (type.isInstance(event)) {
+                    out.add(fields(data(event)));
+                }
+            }
+            return out;
+        }
+
+        /** window.open from the page, with or without a tap, as the chrome client is handed it. */
+        void openWindow(String url, boolean isUserGesture) {
+            final RNCWebChromeClient chrome = new RNCWebChromeClient(view);
+            chrome.setHasOnOpenWindowEvent(true);
+            final Message message = new Message();
+            message.obj = view.new WebViewTransport();
+            chrome.onCreateWindow(view, false, isUserGesture, message);
+            final WebView window = ((WebView.WebViewTransport) message.obj).getWebView();
+            window.fakeClient().shouldOverrideUrlLoading(window, request(url, true));
         }
     }
 
@@ -218,7 +274,23 @@ public final class PatchHarness {
         return new WebResourceRequest() {
             @Override public Uri getUrl() { return Uri.parse(url); }
             @Override public boolean isForMainFrame() { return mainFrame; }
+            @Override public boolean isRedirect() { return false; }
+            @Override public boolean hasGesture() { return true; }
+            @Override public String getMethod() { return "GET"; }
+            @Override public Map<String, String> getRequestHeaders() { return new HashMap<>(); }
         };
+    }
+
+    /** What JS gets from an event the library dispatched. */
+    static ReadableMap data(Event<?> event) {
+        final List<WritableMap> sent = new ArrayList<>();
+        event.dispatch(new RCTEventEmitter() {
+            @Override
+            public void receiveEvent(int targetTag, String eventName, WritableMap params) {
+                sent.add(params);
+            }
+        });
+        return sent.get(0);
     }
 
     static String nameScripts(String entry) {
@@ -292,15 +364,29 @@ public final class PatchHarness {
                 });
         row("no JS context (debugging): refused and sent as an event, as before",
                 "asked [] dispatched [{isTopFrame=true, navigationType=other, url=market://x}] -> refused", () -> {
-                    Phone p = new Phone(CURRENT, false);
+                    Phone p = new Phone(CURRENT, JsContext.DEBUGGING);
                     boolean override = p.client.shouldOverrideUrlLoading(p.view, request("market://x", false));
-                    List<String> dispatched = new ArrayList<>();
-                    for (Event<?> event : p.context.fakeDispatchedEvents) {
-                        if (event instanceof TopShouldStartLoadWithRequestEvent) {
-                            dispatched.add(fields(((TopShouldStartLoadWithRequestEvent) event).fakeData()));
+                    return "asked " + p.js().asked + " dispatched " + p.dispatched(TopShouldStartLoadWithRequestEvent.class) + " -> " + (override ? "refused" : "loads");
+                });
+        row("no JS context holder (React reloading or torn down): refused and sent as an event, no crash",
+                "asked [] dispatched [{isTopFrame=true, navigationType=other, url=https://site.example/a}] -> refused", () -> {
+                    Phone p = new Phone(CURRENT, JsContext.NONE);
+                    boolean override = p.client.shouldOverrideUrlLoading(p.view, request(START + "a", true));
+                    return "asked " + p.js().asked + " dispatched " + p.dispatched(TopShouldStartLoadWithRequestEvent.class) + " -> " + (override ? "refused" : "loads");
+                });
+        row("a client that overrides only the String overload still sees requests, and its super asks as before",
+                "subclass saw [https://blocked.example/] asked [{isTopFrame=false, url=https://blocked.example/}] -> refused", () -> {
+                    final List<String> seen = new ArrayList<>();
+                    Phone p = new Phone(CURRENT, JsContext.RUNNING, RNCWebView::new, new RNCWebViewClient() {
+                        @Override
+                        public boolean shouldOverrideUrlLoading(WebView view, String url) {
+                            seen.add(url);
+                            return super.shouldOverrideUrlLoading(view, url);
                         }
-                    }
-                    return "asked " + p.js().asked + " dispatched " + dispatched + " -> " + (override ? "refused" : "loads");
+                    });
+                    p.js().answer = false;
+                    final String asked = p.navigate("https://blocked.example/", false);
+                    return "subclass saw " + seen + " " + asked;
                 });
 
         // Downloads: asked first, only a yes starts them.
@@ -330,8 +416,70 @@ public final class PatchHarness {
                 });
         row("no JS context (debugging): a download is not started, nor sent",
                 "asked [] started [] dispatched 0", () -> {
-                    Phone p = new Phone(CURRENT, false);
+                    Phone p = new Phone(CURRENT, JsContext.DEBUGGING);
                     return p.download("https://files.example/a.zip") + " dispatched " + p.context.fakeDispatchedEvents.size();
+                });
+        row("no JS context holder: a download is not started, nor sent, and nothing throws",
+                "asked [] started [] dispatched 0", () -> {
+                    Phone p = new Phone(CURRENT, JsContext.NONE);
+                    return p.download("https://files.example/a.zip") + " dispatched " + p.context.fakeDispatchedEvents.size();
+                });
+        row("a tap that ends in a download is asked once: as the navigation, then started",
+                "asked [{isTopFrame=true, url=https://files.example/a.zip}] started [https://files.example/a.zip]", () -> {
+                    Phone p = new Phone(CURRENT);
+                    p.js().answer = true;
+                    p.navigate("https://files.example/a.zip", true);
+                    return p.download("https://files.example/a.zip");
+                });
+        row("an address allowed as a frame's navigation is still asked as a download",
+                "asks 2 started [https://files.example/a.zip]", () -> {
+                    Phone p = new Phone(CURRENT);
+                    p.js().answer = true;
+                    p.navigate("https://files.example/a.zip", false);
+                    p.download("https://files.example/a.zip");
+                    return "asks " + p.js().asked.size() + " started " + p.started;
+                });
+        row("the same download twice in one document is asked once; after a page start, again",
+                "asks 1 then 2 started 3", () -> {
+                    Phone p = new Phone(CURRENT);
+                    p.js().answer = true;
+                    p.download("https://files.example/a.zip");
+                    p.download("https://files.example/a.zip");
+                    final int before = p.js().asked.size();
+                    p.pageStarted(START + "next");
+                    p.download("https://files.example/a.zip");
+                    return "asks " + before + " then " + p.js().asked.size() + " started " + p.started.size();
+                });
+        row("a refused download is asked again the next time (the app may show its message again)",
+                "asks 2 started 0", () -> {
+                    Phone p = new Phone(CURRENT);
+                    p.js().answer = false;
+                    p.download("https://blocked.example/a.zip");
+                    p.download("https://blocked.example/a.zip");
+                    return "asks " + p.js().asked.size() + " started " + p.started.size();
+                });
+        row("a tap while JS is stuck: the navigation waits once, its download is refused at once",
+                "asked [{isTopFrame=true, url=https://files.example/a.zip}] started []", () -> {
+                    Phone p = new Phone(CURRENT);
+                    p.navigate("https://files.example/a.zip", true);
+                    return p.download("https://files.example/a.zip");
+                });
+        row("a page that starts 20 downloads while JS is stuck: one wait, none started",
+                "asks 1 started 0", () -> {
+                    Phone p = new Phone(CURRENT);
+                    for (int i = 0; i < 20; i++) {
+                        p.download("https://files.example/" + i + ".zip");
+                    }
+                    return "asks " + p.js().asked.size() + " started " + p.started.size();
+                });
+        row("JS answering again after a stuck ask: downloads are asked again",
+                "asks 2 started [https://files.example/b.zip]", () -> {
+                    Phone p = new Phone(CURRENT);
+                    p.download("https://files.example/a.zip");
+                    p.js().answer = true;
+                    p.navigate(START + "b", true);
+                    p.download("https://files.example/b.zip");
+                    return "asks " + (p.js().asked.size() - 1) + " started " + p.started;
                 });
         row("clearing the listener clears it", "null", () -> {
             Phone p = new Phone(CURRENT);
@@ -346,6 +494,32 @@ public final class PatchHarness {
         row("a sub-frame message carries isMainFrame false",
                 "messages [{data=hi, isMainFrame=false, url=https://site.example}]", () ->
                         new Phone(CURRENT).post(new WebMessageCompat("hi"), "https://site.example", false));
+        row("a web view that overrides onMessage(String, String) still gets the listener's messages",
+                "subclass saw [hi] messages [{data=hi, isMainFrame=false, url=https://site.example}]", () -> {
+                    final List<String> seen = new ArrayList<>();
+                    Phone p = new Phone(CURRENT, JsContext.RUNNING, context -> new RNCWebView(context) {
+                        @Override
+                        public void onMessage(String message, String sourceUrl) {
+                            seen.add(message);
+                            super.onMessage(message, sourceUrl);
+                        }
+                    }, new RNCWebViewClient());
+                    final String messages = p.post(new WebMessageCompat("hi"), "https://site.example", false);
+                    return "subclass saw " + seen + " " + messages;
+                });
+        row("a frame's message of 64 KiB crosses; one code unit more is dropped before JS",
+                "lengths [65536]", () -> {
+                    Phone p = new Phone(CURRENT);
+                    p.post(new WebMessageCompat("x".repeat(64 * 1024)), "https://ads.example", false);
+                    p.post(new WebMessageCompat("x".repeat(64 * 1024 + 1)), "https://ads.example", false);
+                    return "lengths " + p.js().messageLengths;
+                });
+        row("the main frame's messages keep no limit (1 MiB crosses)",
+                "lengths [1048576]", () -> {
+                    Phone p = new Phone(CURRENT);
+                    p.post(new WebMessageCompat("x".repeat(1024 * 1024)), "https://site.example", true);
+                    return "lengths " + p.js().messageLengths;
+                });
         row("an ArrayBuffer message is dropped unread", "messages []", () ->
                 new Phone(CURRENT).post(new WebMessageCompat(new byte[8]), "https://ads.example", false));
         row("text after an ArrayBuffer still arrives", "messages [{data=ok, isMainFrame=true, url=https://site.example}]", () -> {
@@ -441,6 +615,44 @@ public final class PatchHarness {
                     return p.page();
                 });
 
+        // The early script set through either architecture's manager (main frame only by default).
+        row("a changed early script is registered at the prop change: the next document runs it once",
+                "[register [*] top(early), load https://site.example/, remove top(early), register [*] top(early2), document https://site.example/b]", () -> {
+                    Phone p = new Phone(CURRENT).earlyThroughManager(EARLY);
+                    p.loadSource();
+                    p.pageStarted(START);
+                    p.earlyThroughManager(EARLY2);
+                    p.navigatesItself(START + "b");
+                    return p.page();
+                });
+        row("a removed early script is unregistered at the prop change: the next document runs none",
+                "[register [*] top(early), load https://site.example/, remove top(early), document https://site.example/b]", () -> {
+                    Phone p = new Phone(CURRENT).earlyThroughManager(EARLY);
+                    p.loadSource();
+                    p.pageStarted(START);
+                    p.earlyThroughManager(null);
+                    p.navigatesItself(START + "b");
+                    return p.page();
+                });
+        row("an unchanged early script at a prop change registers nothing again",
+                "[register [*] top(early), load https://site.example/, document https://site.example/b]", () -> {
+                    Phone p = new Phone(CURRENT).earlyThroughManager(EARLY);
+                    p.loadSource();
+                    p.pageStarted(START);
+                    p.earlyThroughManager(EARLY);
+                    p.navigatesItself(START + "b");
+                    return p.page();
+                });
+
+        // New windows: the event says whether a tap opened them.
+        row("a window opened by a tap says isUserGesture true; one opened by a script, false",
+                "[{isUserGesture=true, targetUrl=https://site.example/w}, {isUserGesture=false, targetUrl=https://ads.example/}]", () -> {
+                    Phone p = new Phone(CURRENT);
+                    p.openWindow(START + "w", true);
+                    p.openWindow("https://ads.example/", false);
+                    return p.dispatched(TopOpenWindowEvent.class);
+                });
+
         // onLoadStart: newDocument from onPageStarted.
         row("newDocument: true after a page start, false for pushState and fragments",
                 "[true, false, false, true]", () -> {
@@ -462,8 +674,12 @@ public final class PatchHarness {
 
     // ---- the patch only adds: every member of the unpatched classes is still there
 
-    static List<String> membersLost(Path stubs, Path unpatched, Path patched) throws Exception {
-        final ClassLoader platform = new URLClassLoader(new URL[] {stubs.toUri().toURL()}, ClassLoader.getPlatformClassLoader());
+    static List<String> membersLost(String layer, Path unpatched, Path patched) throws Exception {
+        final List<URL> urls = new ArrayList<>();
+        for (String entry : layer.split(File.pathSeparator)) {
+            urls.add(Path.of(entry).toUri().toURL());
+        }
+        final ClassLoader platform = new URLClassLoader(urls.toArray(new URL[0]), ClassLoader.getPlatformClassLoader());
         final List<String> lost = new ArrayList<>();
         try (URLClassLoader before = new URLClassLoader(new URL[] {unpatched.toUri().toURL()}, platform);
              URLClassLoader after = new URLClassLoader(new URL[] {patched.toUri().toURL()}, platform);
@@ -527,9 +743,60 @@ public final class PatchHarness {
         return out.append('"').toString();
     }
 
+    /** Milliseconds the UI thread spends in a scenario. */
+    static long uiMillis(Runnable scenario) {
+        final long start = System.nanoTime();
+        scenario.run();
+        return (System.nanoTime() - start) / 1_000_000;
+    }
+
+    static void measure() {
+        final Map<String, Runnable> scenarios = new java.util.LinkedHashMap<>();
+        scenarios.put("tap that ends in a download, JS answers in 50 ms", () -> {
+            Phone p = new Phone(CURRENT);
+            p.js().answer = true;
+            p.js().answerAfterMs = 50;
+            p.navigate("https://files.example/a.zip", true);
+            p.download("https://files.example/a.zip");
+        });
+        scenarios.put("tap that ends in a download, JS stuck", () -> {
+            Phone p = new Phone(CURRENT);
+            p.navigate("https://files.example/a.zip", true);
+            p.download("https://files.example/a.zip");
+        });
+        scenarios.put("page starts 20 downloads, JS answers in 5 ms", () -> {
+            Phone p = new Phone(CURRENT);
+            p.js().answer = true;
+            p.js().answerAfterMs = 5;
+            for (int i = 0; i < 20; i++) {
+                p.download("https://files.example/" + i + ".zip");
+            }
+        });
+        scenarios.put("page starts 20 downloads, JS stuck", () -> {
+            Phone p = new Phone(CURRENT);
+            for (int i = 0; i < 20; i++) {
+                p.download("https://files.example/" + i + ".zip");
+            }
+        });
+        // Once to load and compile the classes, then the median of five.
+        scenarios.values().forEach(PatchHarness::uiMillis);
+        for (Map.Entry<String, Runnable> scenario : scenarios.entrySet()) {
+            final long[] runs = new long[5];
+            for (int i = 0; i < runs.length; i++) {
+                runs[i] = uiMillis(scenario.getValue());
+            }
+            Arrays.sort(runs);
+            System.out.println("{\"scenario\":" + json(scenario.getKey()) + ",\"uiMs\":" + runs[2] + "}");
+        }
+    }
+
     public static void main(String[] args) throws Exception {
+        if (args.length == 1 && args[0].equals("--measure")) {
+            measure();
+            return;
+        }
         if (args.length == 3) {
-            final Path stubs = Path.of(args[0]);
+            final String stubs = args[0];
             final Path unpatched = Path.of(args[1]);
             final Path patched = Path.of(args[2]);
             row("the patch only adds: every member of the unpatched classes is kept", "[]",

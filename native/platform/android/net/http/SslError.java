@@ -1,5 +1,6 @@
 package android.net.http;
 
+// Android reference, developer.android.com/reference/android/net/http/SslError, the members the library uses.
 public class SslError {
     public static final int SSL_NOTYETVALID = 0;
     public static final int SSL_EXPIRED = 1;

@@ -1,5 +1,6 @@
 package androidx.core.util;
 
+// Android reference, developer.android.com/reference/androidx/core/util/Pair, the members the library uses.
 public class Pair<F, S> {
     public final F first;
     public final S second;

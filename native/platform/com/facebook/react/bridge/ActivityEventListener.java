@@ -3,6 +3,7 @@ package com.facebook.react.bridge;
 import android.app.Activity;
 import android.content.Intent;
 
+// react-native 0.85, ReactAndroid/src/main/java/com/facebook/react/bridge/ActivityEventListener.kt, the members the library uses.
 public interface ActivityEventListener {
     void onActivityResult(Activity activity, int requestCode, int resultCode, Intent data);
     void onNewIntent(Intent intent);

@@ -3,6 +3,7 @@ package com.facebook.react.uimanager;
 import com.facebook.react.bridge.ReactContext;
 import com.facebook.react.uimanager.events.EventDispatcher;
 
+// react-native 0.85, ReactAndroid/src/main/java/com/facebook/react/uimanager/UIManagerHelper.kt, the members the library uses.
 public final class UIManagerHelper {
     private UIManagerHelper() {}
 

@@ -1,7 +1,10 @@
 package com.facebook.react.uimanager.events;
 
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
 import com.facebook.react.bridge.WritableMap;
 
+// react-native 0.85, ReactAndroid/src/main/java/com/facebook/react/uimanager/events/Event.kt, the members the library's events use.
 public abstract class Event<T extends Event<T>> {
     private int viewTag;
 
@@ -10,9 +13,9 @@ public abstract class Event<T extends Event<T>> {
     protected Event(int surfaceId, int viewTag) { this.viewTag = viewTag; }
 
     public final int getViewTag() { return viewTag; }
-    public abstract String getEventName();
+    public abstract @NonNull String getEventName();
     public boolean canCoalesce() { return true; }
     public short getCoalescingKey() { return 0; }
-    public void dispatch(RCTEventEmitter rctEventEmitter) { throw new RuntimeException("Stub!"); }
-    protected WritableMap getEventData() { return null; }
+    public void dispatch(@NonNull RCTEventEmitter rctEventEmitter) { throw new RuntimeException("Stub!"); }
+    protected @Nullable WritableMap getEventData() { return null; }
 }

@@ -2,6 +2,7 @@ package com.facebook.react.views.scroll;
 
 import com.facebook.react.uimanager.events.Event;
 
+// react-native 0.85, ReactAndroid/src/main/java/com/facebook/react/views/scroll/ScrollEvent.kt, the members the library uses.
 public class ScrollEvent extends Event<ScrollEvent> {
     private ScrollEvent() {}
 

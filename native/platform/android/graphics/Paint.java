@@ -1,0 +1,6 @@
+package android.graphics;
+
+// Android reference, developer.android.com/reference/android/graphics/Paint.
+public class Paint {
+    public Paint() {}
+}

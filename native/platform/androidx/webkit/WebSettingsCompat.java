@@ -1,0 +1,20 @@
+package androidx.webkit;
+
+import android.webkit.WebSettings;
+import androidx.annotation.NonNull;
+
+// Android reference, developer.android.com/reference/androidx/webkit/WebSettingsCompat, the members the library uses.
+public class WebSettingsCompat {
+    public static final int FORCE_DARK_OFF = 0;
+    public static final int FORCE_DARK_AUTO = 1;
+    public static final int FORCE_DARK_ON = 2;
+    public static final int DARK_STRATEGY_PREFER_WEB_THEME_OVER_USER_AGENT_DARKENING = 2;
+
+    private WebSettingsCompat() {}
+
+    @Deprecated
+    public static void setForceDark(@NonNull WebSettings settings, int forceDarkMode) { throw new RuntimeException("Stub!"); }
+    @Deprecated
+    public static void setForceDarkStrategy(@NonNull WebSettings settings, int forceDarkBehavior) { throw new RuntimeException("Stub!"); }
+    public static void setPaymentRequestEnabled(@NonNull WebSettings settings, boolean enabled) { throw new RuntimeException("Stub!"); }
+}

@@ -1,0 +1,4 @@
+package com.facebook.react.uimanager;
+
+// react-native 0.85, ReactAndroid/src/main/java/com/facebook/react/uimanager/ViewManagerWithGeneratedInterface.kt.
+public interface ViewManagerWithGeneratedInterface {}

@@ -303,14 +303,14 @@ describe('new windows', () => {
 describe('frame reports', () => {
   table([
     [
-      'a refused document reports itself, named by the app\u2019s own rules',
-      [{ message: selfReport('https://WWW.YouTube.com/embed/demo'), from: TUBE, frame: true }],
+      'a refused document reports itself',
+      [{ message: selfReport(PLAYER), from: TUBE, frame: true }],
       ['notice, told www.youtube.com'],
     ],
     [
-      'a parent reports a frame it blanked, from any origin',
+      'a parent reports a frame it blanked, from any origin, named by the app\u2019s own rules',
       [
-        { message: parentReport(PLAYER) },
+        { message: parentReport('https://WWW.YouTube.com/embed/demo') },
         { message: parentReport(PLAYER), from: AD, frame: true },
         { message: parentReport(PLAYER), from: 'null', frame: true },
       ],
@@ -327,6 +327,7 @@ describe('frame reports', () => {
       ['an opaque origin', 'null'],
       ['another refused host', 'https://m.youtube.com'],
       ['the same host on another port', 'https://www.youtube.com:8443'],
+      ['a host that begins like it', 'https://www.youtube.co'],
     ].map<Row>(([name, from]) => [
       `a document's report from ${name} is dropped`,
       [{ message: selfReport(PLAYER), from, frame: from !== PAGE }],

@@ -50,6 +50,15 @@ function take(list: string[], url: string): boolean {
   return at >= 0;
 }
 
+/**
+ * Whether `url` is an address of `origin`. The frame guard reports the
+ * engine's own serialisation of its address, which begins with its origin
+ * and a slash; a prefix test is also all that a flood of forgeries costs.
+ */
+function isOfOrigin(url: string, origin: string): boolean {
+  return url.startsWith(origin) && url.charCodeAt(origin.length) === 0x2f;
+}
+
 const NO_WINDOW: WindowDecision = { load: false, message: null };
 
 function remember(list: string[], url: string): void {
@@ -165,7 +174,7 @@ export class WebViewGuard {
     // A refused document reports its own address, and the engine names the
     // sender's origin: any other sender of such a report is lying. An opaque
     // origin ('null') vouches for nothing; its guard reports as a parent does.
-    if (by === 'self' && (isMainFrame === true || sender === null || originOf(url) !== sender)) {
+    if (by === 'self' && (isMainFrame === true || sender === null || !isOfOrigin(url, sender))) {
       return null;
     }
     if (this.frameNotices[by] >= MAX_FRAME_NOTICES) return null;

@@ -75,10 +75,10 @@ export function describeAdSteps(engine: EngineName): void {
       );
     const waitForBars = async (count: number) => {
       await page.waitForFunction(
-        ([n, skip]) =>
-          (window as unknown as { __adBars: string[] }).__adBars.filter((t) => t !== skip).length >=
-          n,
-        [count, START_PAGE_TEXT] as const,
+        (args: { n: number; skip: string }) =>
+          (window as unknown as { __adBars: string[] }).__adBars.filter((t) => t !== args.skip)
+            .length >= args.n,
+        { n: count, skip: START_PAGE_TEXT },
         { timeout: 45_000 },
       );
       return bars();
@@ -152,12 +152,6 @@ export function describeAdSteps(engine: EngineName): void {
       expect(await bars()).toEqual([]);
     }, 60_000);
 
-    it("lives on through an ad's 20 posts of 10 MB, and shows the page's message after them", async () => {
-      await fresh('/hostile/ad_huge.html');
-      expect(await waitForBars(1)).toEqual(['After the huge posts']);
-      expect(view().url()).toMatch(/\/hostile\/ad_huge\.html$/);
-    }, 90_000);
-
     it('leaves the full screen an ad took, so that a refusal is seen', async () => {
       await fresh('/hostile/ad_full_screen.html');
       await ad().click('#tap');
@@ -173,5 +167,12 @@ export function describeAdSteps(engine: EngineName): void {
       });
       expect(await page.locator(MESSAGE).isVisible()).toBe(true);
     }, 60_000);
+
+    // Last: before the host bounds what it packs, these stop the browser.
+    it("lives on through an ad's 20 posts of 10 MB, and shows the page's message after them", async () => {
+      await fresh('/hostile/ad_huge.html');
+      expect(await waitForBars(1)).toEqual(['After the huge posts']);
+      expect(view().url()).toMatch(/\/hostile\/ad_huge\.html$/);
+    }, 90_000);
   });
 }

@@ -202,4 +202,15 @@ describe('a refused document in any frame, in Chromium', () => {
     expect(refusedLoads).toEqual([PLAYER]);
     expect(await ownPage.evaluate('window.ran')).toEqual([]);
   });
+
+  it('reports a refused document of an opaque origin as a parent would: that origin vouches for nothing', async () => {
+    await ownPage.evaluate(
+      `const slot = document.getElementById('slot'); slot.sandbox = 'allow-scripts'; slot.contentWindow.location = '${PLAYER}';`,
+    );
+    for (let tries = 0; framesReports.length === 0 && tries < 250; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(framesReports).toEqual([{ url: PLAYER, by: 'parent' }]);
+    expect(await ownPage.evaluate('window.ran')).toEqual([]);
+  });
 });

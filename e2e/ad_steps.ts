@@ -132,7 +132,7 @@ export function describeAdSteps(engine: EngineName): void {
       await view().waitForFunction(() => '__adDone' in window);
       await ad().click('#tap');
       // The 40 windows without a tap reached the app first.
-      expect(await waitForBars(1)).toEqual([REFUSED]);
+      expect(await waitForBars(1)).toEqual(['Blocking navigation to m.youtube.com.localhost']);
       expect(view().url()).toMatch(/\/hostile\/ad_windows\.html$/);
     }, 60_000);
 

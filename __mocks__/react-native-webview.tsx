@@ -274,9 +274,12 @@ export class TestWebView {
     return answer;
   }
 
-  /** The page opens a window (target=_blank, window.open). */
-  openWindow(targetUrl: string): void {
-    this.call('onOpenWindow', { targetUrl });
+  /** The page opens a window (target=_blank, window.open); the patch says whether a tap did. */
+  openWindow(targetUrl: string, { isUserGesture }: { isUserGesture?: boolean } = {}): void {
+    this.call(
+      'onOpenWindow',
+      isUserGesture === undefined ? { targetUrl } : { targetUrl, isUserGesture },
+    );
   }
 
   /** A raw message to the bridge, as a frame of `senderUrl` sends it. */

@@ -32,10 +32,17 @@ const FLOODS: Flood[] = [
     kept: FLOOD_MESSAGES + 1,
   },
   {
-    name: 'ad frame sends frame reports',
+    name: "ad frame forges refused documents' reports",
     sender: 'https://ads.example.net',
     isMainFrame: false,
     data: (i) => JSON.stringify({ $frame: `https://www.youtube.com/embed/${i}` }),
+    kept: 1,
+  },
+  {
+    name: "ad frame sends parents' reports",
+    sender: 'https://ads.example.net',
+    isMainFrame: false,
+    data: (i) => JSON.stringify({ $frame: `https://www.youtube.com/embed/${i}`, $by: 'parent' }),
     kept: MAX_FRAME_NOTICES + 1,
   },
 ];

@@ -15,6 +15,8 @@ import { frameGuardScript, parseFrameReport } from './frame_guard';
 const SCRIPT = frameGuardScript('youtube.com', 'window.top === window');
 const PLAYER = 'https://www.youtube.com/embed/demo';
 const REFUSED_PAGE_RAN = 'a page of the refused host ran';
+// A frame element the guard blanked, reported by its parent.
+const byParent = (url: string) => ({ url, by: 'parent' });
 
 const PAGES: Record<string, string> = {
   '/parsed': `<!doctype html><body>
@@ -30,7 +32,7 @@ const fixture = pageFixtureForSuite(PAGES);
 let origin: string;
 let context: BrowserContext;
 let page: Page;
-let reports: string[];
+let reports: unknown[];
 let ranFromRefusedHost: string[];
 
 beforeEach(async () => {
@@ -69,7 +71,9 @@ describe('frame guard in Chromium', () => {
   it('blanks the refused frames of a parsed page and reports each address once', async () => {
     await page.goto(`${origin}/parsed`);
     await settle();
-    expect(reports).toEqual([PLAYER, 'https://m.youtube.com/v/1', 'https://youtube.com/e/2']);
+    expect(reports).toEqual(
+      [PLAYER, 'https://m.youtube.com/v/1', 'https://youtube.com/e/2'].map(byParent),
+    );
     expect(await frameUrls()).toEqual({ player: 'about:blank', local: `${origin}/plain` });
     expect(await page.getAttribute('#object', 'data')).toBe('about:blank');
     expect(await page.getAttribute('#embed', 'src')).toBe('about:blank');
@@ -106,7 +110,7 @@ describe('frame guard in Chromium', () => {
     await page.goto(`${origin}/plain`);
     await page.evaluate(script);
     await settle();
-    expect(reports).toEqual([reported]);
+    expect(reports).toEqual([byParent(reported)]);
     expect((await frameUrls()).late).toBe('about:blank');
     expect(ranFromRefusedHost).toEqual([]);
   });
@@ -134,7 +138,7 @@ describe('frame guard in Chromium', () => {
       `document.body.insertAdjacentHTML('beforeend', '<iframe src="${PLAYER}"></iframe>')`,
     );
     await settle();
-    expect(reports).toEqual([PLAYER]);
+    expect(reports).toEqual([byParent(PLAYER)]);
   });
 });
 
@@ -146,7 +150,7 @@ describe('a refused document in any frame, in Chromium', () => {
       <script>window.ran = []; addEventListener('message', (e) => ran.push(e.data));</script></body>`,
   };
   const REFUSED_PAGE = `<!doctype html><script>top.postMessage('ran', '*')</script><p id="video">video</p>`;
-  let framesReports: string[];
+  let framesReports: unknown[];
   let ownContext: BrowserContext;
   let ownPage: Page;
   let refusedLoads: string[];
@@ -186,15 +190,27 @@ describe('a refused document in any frame, in Chromium', () => {
       'a frame nested in a srcdoc frame that re-points its child',
       `const f = document.createElement('iframe'); f.srcdoc = '<iframe name=inner src=about:blank></iframe>'; f.onload = () => f.contentWindow.frames.inner.location = '${PLAYER}'; document.body.append(f);`,
     ],
-  ])('stops %s before its scripts run, and reports it once', async (_, script) => {
+  ])('stops %s before its scripts run, and reports itself once', async (_, script) => {
     await ownPage.evaluate(script);
     for (let tries = 0; framesReports.length === 0 && tries < 250; tries++) {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     // A moment longer, so that a second report or a late script would show.
     await ownPage.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    expect(framesReports).toEqual([PLAYER]);
+    // From the refused document itself: the engine names its origin as the sender.
+    expect(framesReports).toEqual([{ url: PLAYER, by: 'self' }]);
     expect(refusedLoads).toEqual([PLAYER]);
+    expect(await ownPage.evaluate('window.ran')).toEqual([]);
+  });
+
+  it('reports a refused document of an opaque origin as a parent would: that origin vouches for nothing', async () => {
+    await ownPage.evaluate(
+      `const slot = document.getElementById('slot'); slot.sandbox = 'allow-scripts'; slot.contentWindow.location = '${PLAYER}';`,
+    );
+    for (let tries = 0; framesReports.length === 0 && tries < 250; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(framesReports).toEqual([{ url: PLAYER, by: 'parent' }]);
     expect(await ownPage.evaluate('window.ran')).toEqual([]);
   });
 });

@@ -5,9 +5,17 @@
 // own rules before it says anything.
 
 const FRAME_KEY = '$frame';
+const BY_KEY = '$by';
 
-/** The address in a frame report from the page, or null for any other message. Never throws. */
-export function parseFrameReport(data: unknown): string | null {
+/**
+ * A frame report: a refused document's own address, sent by that document
+ * ('self', which its origin vouches for), or the address of a frame element
+ * that a parent blanked ('parent', which nothing vouches for).
+ */
+export type FrameReport = { url: string; by: 'self' | 'parent' };
+
+/** The frame report in a message from the page, or null for any other message. Never throws. */
+export function parseFrameReport(data: unknown): FrameReport | null {
   if (typeof data !== 'string' || !data.includes(FRAME_KEY)) return null;
   let value: unknown;
   try {
@@ -17,7 +25,10 @@ export function parseFrameReport(data: unknown): string | null {
   }
   if (typeof value !== 'object' || value === null) return null;
   const url: unknown = (value as Record<string, unknown>)[FRAME_KEY];
-  return typeof url === 'string' ? url : null;
+  const by: unknown = (value as Record<string, unknown>)[BY_KEY];
+  if (typeof url !== 'string') return null;
+  if (by === undefined) return { url, by: 'self' };
+  return by === 'parent' ? { url, by } : null;
 }
 
 /**
@@ -25,7 +36,8 @@ export function parseFrameReport(data: unknown): string | null {
  * engine can, else in the main document at commit.
  *
  * - A document whose own address has a refused host stops itself before any
- *   of its scripts run, however it was reached; a frame reports its address.
+ *   of its scripts run, however it was reached; a frame reports its address,
+ *   which the app takes only from a sender of that address's origin.
  * - It also blanks iframe, frame, object and embed elements of a refused host,
  *   present when it first runs, added later, or given a new address, and
  *   reports them: where it runs in the main document only, that is all it has.
@@ -46,10 +58,11 @@ export function frameGuardScript(blockedFragment: string, isViewTop: string): st
   var apply = Reflect.apply, toJson = JSON.stringify, Url = URL;
   var indexOf = String.prototype.indexOf, stop = window.stop;
   var bridge = window.ReactNativeWebView, send = bridge && bridge.postMessage;
-  var report = function (url) {
+  var report = function (url, self) {
     if (typeof send !== 'function') return;
     var message = {};
     message[${JSON.stringify(FRAME_KEY)}] = url;
+    if (!self) message[${JSON.stringify(BY_KEY)}] = 'parent';
     apply(send, bridge, [toJson(message)]);
   };
   var refused = function (value, base) {
@@ -65,8 +78,9 @@ export function frameGuardScript(blockedFragment: string, isViewTop: string): st
   var own = refused(location.href);
   if (own !== null) {
     apply(stop, window, []);
-    // The main document's address reaches the app as its page start.
-    if (!(${isViewTop})) report(own);
+    // The main document's address reaches the app as its page start. An
+    // opaque origin (a sandboxed frame) cannot vouch for its own address.
+    if (!(${isViewTop})) report(own, window.origin !== 'null');
     return;
   }
   if (typeof document === 'undefined' || typeof MutationObserver !== 'function') return;
@@ -82,7 +96,7 @@ export function frameGuardScript(blockedFragment: string, isViewTop: string): st
     var url = value ? refused(value, document.baseURI) : null;
     if (url === null) return;
     apply(setAttribute, node, [attribute, 'about:blank']);
-    report(url);
+    report(url, false);
   };
   var scan = function (node) {
     if (node.nodeType !== 1) return;

@@ -2,7 +2,7 @@
 // filter's verdicts, the main page's origin for the sender check, and which
 // refusals the user has been told of. Pure: the stack carries the decisions out.
 import { isHttpAddress, isWebScheme, originOf } from '../net/uri';
-import { parseFrameReport } from './frame_guard';
+import { parseFrameReport, type FrameReport } from './frame_guard';
 import { judgeNavigation } from './navigation_filter';
 
 export type RequestDecision = {
@@ -34,10 +34,13 @@ export type MessageDecision =
 
 // Refusals remembered per source within one page; a bound, not a count any page reaches.
 const REMEMBERED = 32;
-// A frame report needs an address's scheme and authority only; any frame can send one.
+// A frame report needs an address's scheme and authority only. A frame may
+// send nothing else, so anything longer from a frame is dropped unread.
 export const MAX_FRAME_REPORT = 64 * 1024;
-// Any frame can report, so an ad could fill the message bar for hours: a page
-// gets at most this many messages from its frames' reports.
+// A page gets at most this many messages from each kind of frame report, so
+// that no frame fills the message bar for hours. Reports of frames by their
+// parents cannot be vouched for (any frame can send one), so they have a cap
+// of their own and never use up the one of refused documents' own reports.
 export const MAX_FRAME_NOTICES = 32;
 
 /** Removes one `url` from `list`; whether it was there. */
@@ -46,6 +49,17 @@ function take(list: string[], url: string): boolean {
   if (at >= 0) list.splice(at, 1);
   return at >= 0;
 }
+
+/**
+ * Whether `url` is an address of `origin`. The frame guard reports the
+ * engine's own serialisation of its address, which begins with its origin
+ * and a slash; a prefix test is also all that a flood of forgeries costs.
+ */
+function isOfOrigin(url: string, origin: string): boolean {
+  return url.startsWith(origin) && url.charCodeAt(origin.length) === 0x2f;
+}
+
+const NO_WINDOW: WindowDecision = { load: false, message: null };
 
 function remember(list: string[], url: string): void {
   list.push(url);
@@ -63,7 +77,7 @@ export class WebViewGuard {
   // by the page's frame guard, in either order: one message between them.
   private readonly framesToldByEngine: string[] = [];
   private readonly framesToldByPage: string[] = [];
-  private frameNotices = 0;
+  private readonly frameNotices: Record<FrameReport['by'], number> = { self: 0, parent: 0 };
 
   constructor(
     private readonly blockedFragment: string,
@@ -96,11 +110,15 @@ export class WebViewGuard {
   }
 
   /**
-   * A new window (window.open, target=_blank). It loads in the one web view
-   * only as an allowed http(s) address: the engine does not say which frame
-   * opened it, so nothing else it names is run in the page or handed to the OS.
+   * A new window (window.open, target=_blank). The engine does not say which
+   * frame opened it, so one that no tap opened is dropped unseen: else any ad
+   * could become the page, or fill the message bar. `isUserGesture` is
+   * undefined where the engine does not say, and then counts as no tap.
+   * From a tap, it loads in the one web view only as an allowed http(s)
+   * address: nothing else it names is run in the page or handed to the OS.
    */
-  openWindow(url: string): WindowDecision {
+  openWindow(url: string, isUserGesture?: boolean): WindowDecision {
+    if (isUserGesture !== true) return NO_WINDOW;
     const { verdict, message } = this.judge(url);
     if (verdict === 'prevent') return { load: false, message };
     return { load: isHttpAddress(url), message: null };
@@ -124,7 +142,8 @@ export class WebViewGuard {
     if (newPage) {
       this.framesToldByEngine.length = 0;
       this.framesToldByPage.length = 0;
-      this.frameNotices = 0;
+      this.frameNotices.self = 0;
+      this.frameNotices.parent = 0;
     }
     if (verdict === 'navigate') return { newPage, stop: false, message: null };
     return { newPage, stop: true, message: alreadyTold ? null : message };
@@ -141,21 +160,29 @@ export class WebViewGuard {
    * `isMainFrame` is false from a sub-frame, where the engine says.
    */
   message(senderUrl: string, data: string, isMainFrame?: boolean): MessageDecision {
+    // Before anything reads it: a frame may only report.
+    if (isMainFrame === false && data.length > MAX_FRAME_REPORT) return null;
+    const sender = this.originOfSender(senderUrl);
     // The bridge reaches every frame; only the main page may speak. A page of
     // a refused host has no origin here (see pageStarted), so it never does.
     const fromPage =
-      isMainFrame !== false &&
-      this.mainFrameOrigin !== null &&
-      this.originOfSender(senderUrl) === this.mainFrameOrigin;
-    // A frame's own report of its refused address may come from any frame.
-    const frameUrl = data.length <= MAX_FRAME_REPORT ? parseFrameReport(data) : null;
-    if (frameUrl === null) return fromPage ? { kind: 'channel', data } : null;
-    if (this.frameNotices >= MAX_FRAME_NOTICES) return null;
+      isMainFrame !== false && this.mainFrameOrigin !== null && sender === this.mainFrameOrigin;
+    if (!fromPage && data.length > MAX_FRAME_REPORT) return null;
+    const report = data.length <= MAX_FRAME_REPORT ? parseFrameReport(data) : null;
+    if (report === null) return fromPage ? { kind: 'channel', data } : null;
+    const { url, by } = report;
+    // A refused document reports its own address, and the engine names the
+    // sender's origin: any other sender of such a report is lying. An opaque
+    // origin ('null') vouches for nothing; its guard reports as a parent does.
+    if (by === 'self' && (isMainFrame === true || sender === null || !isOfOrigin(url, sender))) {
+      return null;
+    }
+    if (this.frameNotices[by] >= MAX_FRAME_NOTICES) return null;
     // Judged by the app's own rules: a page can only make it name a refused host.
-    const { message } = this.judge(frameUrl);
-    if (message === null || take(this.framesToldByEngine, frameUrl)) return null;
-    this.frameNotices++;
-    remember(this.framesToldByPage, frameUrl);
+    const { message } = this.judge(url);
+    if (message === null || take(this.framesToldByEngine, url)) return null;
+    this.frameNotices[by]++;
+    remember(this.framesToldByPage, url);
     return { kind: 'notice', message };
   }
 

@@ -190,26 +190,10 @@ describe('navigation filter wiring', () => {
     },
   );
 
-  it('lets an ordinary navigation load, silently', () => {
-    const view = renderStack();
-    act(() => {
-      view.requestNavigation('https://example.org/page');
-    });
-    expect(view.url).toBe('https://example.org/page');
-    expect(messageBar()).toBeNull();
-  });
-
-  it.each(
-    ENGINES.flatMap((engine) =>
-      [
-        'tel:+15551234567',
-        'mailto:team@example.com',
-        'intent://scan/#Intent;scheme=zxing;end',
-        'market://details?id=com.youtube.com',
-      ].map((url) => [url, engine]),
-    ),
-  )('hands an allowed %s to the OS and keeps the page (%s)', (url, engine) => {
-    chooseEngine(engine as EngineModel);
+  // Which addresses go to the OS is the guard's (web_view_guard.test.ts).
+  it.each(ENGINES)('hands an allowed tel: link to the OS and keeps the page (%s)', (engine) => {
+    const url = 'tel:+15551234567';
+    chooseEngine(engine);
     const view = renderStack();
     let answer: boolean | undefined;
     act(() => {
@@ -218,22 +202,6 @@ describe('navigation filter wiring', () => {
     expect(answer).toBe(false);
     expect(openURL).toHaveBeenCalledWith(url);
     expect(view.url).toBe(startUrl);
-  });
-
-  it.each<[EngineModel, boolean]>([
-    ['reference', false],
-    ['android', false],
-    // The library as it comes drops isForMainFrame: a frame's link cannot be told from the page's.
-    ['android-legacy', true],
-  ])("a frame's market: link on %s reaches the OS: %s", (engine, opened) => {
-    chooseEngine(engine);
-    const view = renderStack();
-    let answer: boolean | undefined;
-    act(() => {
-      answer = view.requestNavigation('market://details?id=com.example', { isTopFrame: false });
-    });
-    expect(answer).toBe(false);
-    expect(openURL).toHaveBeenCalledTimes(opened ? 1 : 0);
   });
 
   it('hands nothing to the OS for a refused address, and ignores an OS that cannot open one', async () => {
@@ -252,28 +220,6 @@ describe('navigation filter wiring', () => {
   });
 
   it.each([
-    [
-      'a blocked host is refused',
-      'https://m.youtube.com/shorts/1',
-      startUrl,
-      'Blocking navigation to m.youtube.com',
-    ],
-    [
-      'an allowed host loads in the one web view',
-      'https://example.org/second',
-      'https://example.org/second',
-      null,
-    ],
-  ])('opens a new window in place: %s', (_, target, expectedUrl, message) => {
-    const view = renderStack();
-    act(() => view.openWindow(target));
-    expect(view.url).toBe(expectedUrl);
-    expect(webViewCount()).toBe(1);
-    if (message === null) expect(messageBar()).toBeNull();
-    else expect(screen.getByText(message)).toBeOnTheScreen();
-  });
-
-  it.each([
     ['with history, it stops and goes back', true, ['stopLoading', 'goBack']],
     ['without history, it stops', false, ['stopLoading']],
   ])('catches a blocked page that slipped past the filter: %s', (_, canGoBack, commands) => {
@@ -284,109 +230,15 @@ describe('navigation filter wiring', () => {
     );
     expect(screen.getByText('Blocking navigation to www.youtube.com')).toBeOnTheScreen();
   });
-
-  it('tells of a late-answered refusal once, when its page start follows', () => {
-    jest.useFakeTimers();
-    const view = renderStack();
-    // The engine stopped waiting for the answer and started the page anyway.
-    act(() => {
-      view.requestNavigation('https://youtube.com/');
-      view.startPage('https://youtube.com/', { canGoBack: true });
-    });
-    expect(view.log).toContain('stopLoading');
-    expect(screen.getByText('Blocking navigation to youtube.com')).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(4300));
-    expect(messageBar()).toBeNull();
-    jest.useRealTimers();
-  });
 });
 
-describe.each(ENGINES)('embedded frames of a blocked host (%s engine)', (engine) => {
-  beforeEach(() => chooseEngine(engine));
-
-  const shown = () => screen.queryAllByTestId('transient-message').length;
-
-  it("shows the page's frame report once, named by the app's own rules", () => {
+// Which reports are taken, and how many, is the guard's (web_view_guard.test.ts).
+describe('frame reports wiring', () => {
+  it.each(ENGINES)("names a refused frame's report of itself in the message bar (%s)", (engine) => {
+    chooseEngine(engine);
     const view = renderStack();
-    act(() => view.postRaw(frameReport('https://WWW.YouTube.com/embed/demo')));
-    expect(screen.getByText('Blocking navigation to www.youtube.com')).toBeOnTheScreen();
-    expect(shown()).toBe(1);
-  });
-
-  it.each([
-    ['a frame of another origin', 'https://ads.example.net', false],
-    ['the refused frame itself', 'https://www.youtube.com', false],
-    ['an opaque origin', 'null', false],
-  ])('takes the report from %s too', (_, sender, isMainFrame) => {
-    const view = renderStack();
-    act(() => view.postRaw(frameReport(PLAYER), sender, isMainFrame));
-    expect(screen.getByText('Blocking navigation to www.youtube.com')).toBeOnTheScreen();
-  });
-
-  it.each([
-    ['an allowed host', frameReport('https://example.org/embed')],
-    ['a text of its own', JSON.stringify({ $frame: 'Blocking navigation to you' })],
-    ['more than 64 KiB', frameReport(`${PLAYER}?${'x'.repeat(64 * 1024)}`)],
-  ])('shows nothing for a report of %s', (_, data) => {
-    const view = renderStack();
-    act(() => view.postRaw(data, 'https://ads.example.net', false));
-    expect(shown()).toBe(0);
-  });
-});
-
-describe('a flood of frame reports', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  it('gives a page at most 32 messages from its frames, and the next page its own', () => {
-    const view = renderStack();
-    const flood = () => {
-      for (let i = 0; i < 100; i++) {
-        view.postRaw(frameReport(`${PLAYER}/${i}`), 'https://ads.example.net', false);
-      }
-    };
-    let bars = 0;
-    const countBars = () => {
-      for (let i = 0; i < 200 && screen.queryByTestId('transient-message'); i++) {
-        bars++;
-        act(() => jest.advanceTimersByTime(4300));
-      }
-    };
-    act(flood);
-    countBars();
-    expect(bars).toBe(32);
-    act(() => view.requestNavigation('https://example.com/next'));
-    act(flood);
-    countBars();
-    expect(bars).toBe(64);
-  });
-});
-
-describe('a blocked frame that both the engine and the page report', () => {
-  beforeEach(() => {
-    chooseEngine('reference');
-    jest.useFakeTimers();
-  });
-  afterEach(() => jest.useRealTimers());
-
-  it.each([
-    ['engine first', ['engine', 'page']],
-    ['page first', ['page', 'engine']],
-  ])('gives one message: %s', (_, order) => {
-    const view = renderStack();
-    for (const source of order) {
-      act(() => {
-        if (source === 'engine') view.requestNavigation(PLAYER, { isTopFrame: false });
-        else view.postRaw(frameReport(PLAYER));
-      });
-    }
-    expect(screen.getAllByText('Blocking navigation to www.youtube.com')).toHaveLength(1);
-    act(() => jest.advanceTimersByTime(4300));
-    expect(screen.queryByTestId('transient-message')).toBeNull();
-    // The next page's frames are told of again.
-    act(() => view.requestNavigation('https://example.com/again'));
-    act(() => view.postRaw(frameReport(PLAYER)));
-    expect(screen.getByText('Blocking navigation to www.youtube.com')).toBeOnTheScreen();
+    act(() => view.postRaw(frameReport(PLAYER), 'https://www.youtube.com', false));
+    expect(shownTexts()).toEqual(['Blocking navigation to www.youtube.com']);
   });
 });
 
@@ -426,45 +278,6 @@ describe('page channel SnackBar', () => {
     expect(shownTexts()).toEqual([]);
   });
 
-  it.each([
-    ['a third-party frame', 'https://ads.example.net/frame.html'],
-    ['another port', 'https://example.com:8443/'],
-    ['plain http', 'http://example.com/'],
-    ['an opaque origin', 'null'],
-  ])('ignores a well-formed envelope from %s', (_, senderUrl) => {
-    const view = renderStack();
-    act(() => view.postRaw(JSON.stringify({ $channel: 'SnackBar', text: 'forged' }), senderUrl));
-    expect(shownTexts()).toEqual([]);
-  });
-
-  it.each([
-    ['a page that slipped past the filter', { canGoBack: true }],
-    ['a blocked start of a fresh view', { canGoBack: false }],
-  ])('shows nothing that %s posts', (_, options) => {
-    const view = renderStack();
-    act(() => view.startPage('https://www.youtube.com/watch?v=1', options));
-    act(() => view.run('SnackBar.postMessage("from the blocked page")'));
-    expect(shownTexts()).toEqual(['Blocking navigation to www.youtube.com']);
-    act(() => jest.advanceTimersByTime(4300));
-    expect(shownTexts()).toEqual([]);
-  });
-
-  it.each(ENGINES)(
-    'keeps posting from the page after a refused link and a tel: link (%s)',
-    (engine) => {
-      chooseEngine(engine);
-      const view = renderStack();
-      act(() => view.finishPage());
-      act(() => {
-        view.requestNavigation('https://www.youtube.com/watch?v=1');
-        view.requestNavigation('tel:+15550100');
-      });
-      act(() => jest.advanceTimersByTime(4300));
-      act(() => view.run('SnackBar.postMessage("still here")'));
-      expect(shownTexts()).toEqual(['still here']);
-    },
-  );
-
   it.each<[EngineModel, string]>([
     ['android', 'object'],
     // The early script is evaluated after commit there, racing the page's own.
@@ -481,16 +294,6 @@ describe('page channel SnackBar', () => {
     expect(shownTexts()).toEqual(['after the head']);
   });
 
-  it("follows the main frame's origin to the next page", () => {
-    const view = renderStack();
-    act(() => view.requestNavigation('https://example.org/'));
-    const envelope = JSON.stringify({ $channel: 'SnackBar', text: 'from example.org' });
-    act(() => view.postRaw(envelope, 'https://example.com'));
-    expect(shownTexts()).toEqual([]);
-    act(() => view.postRaw(envelope, 'https://example.org'));
-    expect(shownTexts()).toEqual(['from example.org']);
-  });
-
   it.each([
     ['not JSON', 'hello'],
     ['a non-object', '[1,2]'],
@@ -504,33 +307,88 @@ describe('page channel SnackBar', () => {
   });
 });
 
-describe('new windows', () => {
+// Which windows load, and which are named, is the guard's (web_view_guard.test.ts).
+describe('new windows wiring', () => {
   const openURL = jest.spyOn(Linking, 'openURL');
   beforeEach(() => openURL.mockReset().mockResolvedValue(true));
 
-  // The engine does not say which frame opened a window: an ad may have.
-  it.each([
-    ['a javascript: address', 'javascript:window.ran = true'],
-    ['a javascript: address in capitals', 'JavaScript:window.ran = true'],
-    ['a tel: address', 'tel:+15550100'],
-    ['an intent: address', 'intent://scan/#Intent;scheme=zxing;end'],
-    ['a data: address', 'data:text/html,<script>window.ran = true</script>'],
-    ['about:blank', 'about:blank'],
-  ])('neither runs nor hands on %s', (_, target) => {
+  it('loads an allowed window that a tap opened in the one web view', () => {
     const view = renderStack();
-    act(() => view.openWindow(target));
-    expect(view.log).not.toContain('injectJavaScript');
-    expect(view.run('typeof ran')).toBe('undefined');
-    expect(openURL).not.toHaveBeenCalled();
-    expect(view.url).toBe(startUrl);
-    expect(screen.queryByTestId('transient-message')).toBeNull();
+    act(() => view.openWindow('https://example.org/second', { isUserGesture: true }));
+    expect(view.url).toBe('https://example.org/second');
+    expect(webViewCount()).toBe(1);
+    expect(shownTexts()).toEqual([]);
   });
 
-  it('refuses a blocked host behind another scheme with its message, and opens nothing', () => {
+  it('names a refused window that a tap opened, and keeps the page', () => {
     const view = renderStack();
-    act(() => view.openWindow('intent://www.youtube.com/watch#Intent;end'));
+    act(() => view.openWindow('https://m.youtube.com/shorts/1', { isUserGesture: true }));
+    expect(view.url).toBe(startUrl);
+    expect(shownTexts()).toEqual(['Blocking navigation to m.youtube.com']);
+  });
+
+  it('never runs a javascript: window in the page, tap or not', () => {
+    const view = renderStack();
+    act(() => view.openWindow('javascript:window.ran = true', { isUserGesture: true }));
+    expect(view.run('typeof ran')).toBe('undefined');
+    expect(shownTexts()).toEqual([]);
+  });
+
+  // An ad frame can open windows unasked: it must neither become the page nor fill the bar.
+  it.each([
+    ["an ad's own page", 'https://ads.example.net/landing', false],
+    ['a refused host', 'https://www.youtube.com/', false],
+    ['a refused host, where the engine does not say', 'https://www.youtube.com/', undefined],
+  ])('does nothing for a window without a tap to %s', (_, target, isUserGesture) => {
+    const view = renderStack();
+    act(() => {
+      for (let i = 0; i < 20; i++) view.openWindow(target, { isUserGesture });
+    });
+    expect(view.log).not.toContain('injectJavaScript');
+    expect(view.url).toBe(startUrl);
     expect(openURL).not.toHaveBeenCalled();
-    expect(screen.getByText('Blocking navigation to www.youtube.com')).toBeOnTheScreen();
+    expect(shownTexts()).toEqual([]);
+  });
+});
+
+// The library says nothing when a page goes full screen, and its full-screen
+// view covers the message bar.
+describe('refusals in full screen', () => {
+  // The top document while an element of it, or of a frame in it, is full screen.
+  const FULL_SCREEN = `var exits = 0;
+    var document = { fullscreenElement: {}, exitFullscreen: function () {
+      exits++; this.fullscreenElement = null; return Promise.resolve(); } };`;
+  const REFUSED = 'Blocking navigation to www.youtube.com';
+
+  it.each<[string, (view: TestWebView) => void]>([
+    ['a refused link', (view) => view.requestNavigation('https://www.youtube.com/')],
+    ['a refused window from a tap', (view) => view.openWindow(PLAYER, { isUserGesture: true })],
+    [
+      "a refused frame's report",
+      (view) => view.postRaw(frameReport(PLAYER), 'https://www.youtube.com', false),
+    ],
+  ])('leave full screen, so that %s is seen named', (_, refuse) => {
+    const view = renderStack();
+    act(() => view.run(FULL_SCREEN));
+    act(() => refuse(view));
+    expect(view.run('document.fullscreenElement')).toBeNull();
+    expect(shownTexts()).toEqual([REFUSED]);
+  });
+
+  it("leave the page's own SnackBar texts in full screen", () => {
+    const view = renderStack();
+    act(() => view.run(FULL_SCREEN));
+    act(() => view.run('SnackBar.postMessage("from the page")'));
+    expect(shownTexts()).toEqual(['from the page']);
+    expect(view.run('exits')).toBe(0);
+  });
+
+  it('are harmless when nothing is full screen', () => {
+    const view = renderStack();
+    act(() => view.run(FULL_SCREEN.replace('fullscreenElement: {}', 'fullscreenElement: null')));
+    act(() => view.requestNavigation('https://www.youtube.com/'));
+    expect(view.run('exits')).toBe(0);
+    expect(shownTexts()).toEqual([REFUSED]);
   });
 });
 

@@ -30,6 +30,16 @@ const START_SOURCE = { uri: startUrl };
 // hands addresses that fail the whitelist straight to the OS, unasked.
 const ORIGIN_WHITELIST = ['*'];
 const PAGE_SCRIPT = pageScript(IS_VIEW_TOP);
+// The library raises no event when a page goes full screen, and its full-screen
+// view covers the app's own, so a refusal leaves full screen to be seen. The
+// top document's exit unwinds a frame's full screen too.
+const EXIT_FULL_SCREEN = `(function () {
+  var d = typeof document === 'object' && document;
+  if (!d || !d.fullscreenElement || typeof d.exitFullscreen !== 'function') return;
+  var done = d.exitFullscreen();
+  if (done && typeof done.catch === 'function') done.catch(function () {});
+})();
+true;`;
 
 /** The page channels of one render; the newest render's handlers receive messages. */
 function _createJavascriptChannels(context: TransientMessageContext): ChannelSet {
@@ -42,6 +52,7 @@ type WebViewHandle = ComponentRef<typeof WebView>;
 // Sent by the app's patch of the library's Android code; absent elsewhere.
 type PageStartFields = { newDocument?: boolean };
 type MessageFields = { isMainFrame?: boolean };
+type WindowFields = { isUserGesture?: boolean };
 type Handlers = Required<
   Pick<
     WebViewProps,
@@ -74,8 +85,11 @@ export function WebViewStack() {
   });
 
   const handlers = useMemo<Handlers>(() => {
+    // Refusals only: the page's own SnackBar texts leave full screen alone.
     const notify = (message: string | null) => {
-      if (message !== null) showTransientMessage(latest.current.messages, message);
+      if (message === null) return;
+      webView.current?.injectJavaScript(EXIT_FULL_SCREEN);
+      showTransientMessage(latest.current.messages, message);
     };
     const onShouldStartLoadWithRequest = ({ url, isTopFrame }: ShouldStartLoadRequest) => {
       const { allow, message, openExternally } = guard.request(url, isTopFrame);
@@ -85,10 +99,11 @@ export function WebViewStack() {
     };
     return {
       onShouldStartLoadWithRequest,
-      onOpenWindow: ({ nativeEvent: { targetUrl } }) => {
+      onOpenWindow: ({ nativeEvent }) => {
+        const { targetUrl, isUserGesture } = nativeEvent as typeof nativeEvent & WindowFields;
         // New windows load in the one web view; the assignment is itself
         // asked again, as any navigation of the page is.
-        const { load, message } = guard.openWindow(targetUrl);
+        const { load, message } = guard.openWindow(targetUrl, isUserGesture);
         notify(message);
         if (load) {
           webView.current?.injectJavaScript(

@@ -1,0 +1,178 @@
+// Ads that try to take the page or the message bar, in the whole app in
+// Chromium (preview/site/hostile/ad_*.html). Each step starts the app afresh,
+// so it counts only its own bars, passes alone and in any order; each waits
+// for the event it expects, and each hostile ad proves that it ran.
+import type { Frame, Page } from 'playwright-core';
+
+import { earlyScriptInEveryFrame, engineModel, isAsked } from '../preview/engine_model';
+import { startPreview, type EngineName, type Preview } from '../preview/host';
+import { REFUSED_HOST } from '../preview/site_server';
+
+const MESSAGE = '[data-testid="transient-message"]';
+const REFUSED = `Blocking navigation to ${REFUSED_HOST}`;
+// The demo site's start page says this when it loads; no step's own.
+const START_PAGE_TEXT = 'Hello from the head script';
+
+// Records every message bar that appears in the app, in order.
+const RECORD_BARS = `(() => {
+  if (window.top !== window) return;
+  window.__adBars = [];
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof HTMLElement)) continue;
+        const bars = node.matches('${MESSAGE}') ? [node] : [...node.querySelectorAll('${MESSAGE}')];
+        for (const bar of bars) window.__adBars.push(bar.textContent);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+/** Resolves when `check` holds, within `ms`; throws with what it saw last. */
+async function until<T>(read: () => T, check: (value: T) => boolean, ms = 15_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = read();
+    if (check(value)) return value;
+    if (Date.now() > end) throw new Error(`Still ${JSON.stringify(value)} after ${ms} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** The ad steps on `engine`, with a preview of their own. */
+export function describeAdSteps(engine: EngineName): void {
+  const model = engineModel(engine);
+  // A frame sent on to the refused host is named where the engine asks about
+  // it, or where the refused document runs the app's script and stops itself.
+  const redirectedFrameNamed =
+    earlyScriptInEveryFrame(model, false) ||
+    isAsked(model, {
+      url: `http://${REFUSED_HOST}/refused.html`,
+      topFrame: false,
+      method: 'GET',
+      pageStarted: true,
+      redirect: true,
+      firstLoad: false,
+    });
+
+  describe(`ads against the app in Chromium, engine ${engine}`, () => {
+    let preview: Preview;
+    let page: Page;
+    const lines: string[] = [];
+    const view = (): Frame => preview.webViewFrame();
+    const ad = (): Frame => {
+      const frame = view()
+        .childFrames()
+        .find((f) => f.url().includes('/hostile/ad_attacks.html'));
+      if (!frame) throw new Error('The ad frame has not loaded');
+      return frame;
+    };
+
+    /** The bars the app has shown since it started, the start page's own left out. */
+    const bars = async () =>
+      (await page.evaluate(() => (window as unknown as { __adBars: string[] }).__adBars)).filter(
+        (text) => text !== START_PAGE_TEXT,
+      );
+    const waitForBars = async (count: number) => {
+      await page.waitForFunction(
+        (args: { n: number; skip: string }) =>
+          (window as unknown as { __adBars: string[] }).__adBars.filter((t) => t !== args.skip)
+            .length >= args.n,
+        { n: count, skip: START_PAGE_TEXT },
+        { timeout: 45_000 },
+      );
+      return bars();
+    };
+
+    /** A fresh app, then `path` of the demo site in its web view; the site's visits so far. */
+    async function fresh(path: string): Promise<number> {
+      await page.reload();
+      await page.waitForSelector('iframe[name="marovent-webview"]', { timeout: 15_000 });
+      await view().waitForSelector('#title', { timeout: 15_000 });
+      const seen = preview.siteVisits.length;
+      await view().evaluate((to) => location.assign(to), path);
+      await until(
+        () => view().url(),
+        (url) => new URL(url).pathname === path,
+      );
+      await view().waitForSelector('#title');
+      return seen;
+    }
+
+    const visited = (since: number, visit: string) =>
+      preview.siteVisits.slice(since).some((v) => v.endsWith(` ${visit}`));
+
+    beforeAll(async () => {
+      preview = await startPreview({ headless: true, engine, log: (line) => lines.push(line) });
+      page = preview.page;
+      await page.addInitScript(RECORD_BARS);
+    }, 240_000);
+
+    afterAll(() => preview?.close());
+
+    it('drops the frame reports an ad forges, and still names the refused frame the page has', async () => {
+      const seen = await fresh('/hostile/ad_reports.html');
+      const control = 'The ad has sent its reports';
+      if (redirectedFrameNamed) {
+        // The forged ones came first: any of them shown would be shown first.
+        expect(await waitForBars(2)).toEqual([control, REFUSED]);
+        return;
+      }
+      expect(await waitForBars(1)).toEqual([control]);
+      // Out of the app's reach there: the refused page loads in the frame, unnamed.
+      await until(
+        () => visited(seen, '/ran'),
+        (ran) => ran,
+      );
+      expect(await bars()).toEqual([control]);
+    }, 60_000);
+
+    it('opens no window an ad opens without a tap, and names the one from a tap on it', async () => {
+      await fresh('/hostile/ad_windows.html');
+      await view().waitForFunction(() => '__adDone' in window);
+      await ad().click('#tap');
+      // The 40 windows without a tap reached the app first.
+      expect(await waitForBars(1)).toEqual(['Blocking navigation to m.youtube.com.localhost']);
+      expect(view().url()).toMatch(/\/hostile\/ad_windows\.html$/);
+    }, 60_000);
+
+    it('never lets an ad become the page without a tap; a window from a tap on it loads', async () => {
+      const seen = await fresh('/hostile/ad_takeover.html');
+      await view().waitForFunction(() => '__adDone' in window);
+      await ad().click('#tap');
+      // The window without a tap reached the app first: had it loaded, it
+      // would have been asked for before this one.
+      await until(
+        () => view().url(),
+        (url) => new URL(url).pathname + new URL(url).search === '/second.html?via=takeover',
+      );
+      await view().waitForSelector('#title');
+      expect(visited(seen, '/ran?via=ad-landing')).toBe(false);
+      expect(preview.opened).not.toContain('market://details?id=com.example.ad');
+      expect(await bars()).toEqual([]);
+    }, 60_000);
+
+    it('leaves the full screen an ad took, so that a refusal is seen', async () => {
+      await fresh('/hostile/ad_full_screen.html');
+      await ad().click('#tap');
+      expect(await waitForBars(1)).toEqual([REFUSED]);
+      // The ad was full screen when the page framed the refused host.
+      expect(
+        await view().evaluate(
+          () => (window as unknown as { __sawFullScreen?: boolean }).__sawFullScreen,
+        ),
+      ).toBe(true);
+      await page.waitForFunction(() => document.fullscreenElement === null, undefined, {
+        timeout: 5000,
+      });
+      expect(await page.locator(MESSAGE).isVisible()).toBe(true);
+    }, 60_000);
+
+    // Last: before the host bounds what it packs, these stop the browser.
+    it("lives on through an ad's 20 posts of 10 MB, and shows the page's message after them", async () => {
+      await fresh('/hostile/ad_huge.html');
+      expect(await waitForBars(1)).toEqual(['After the huge posts']);
+      expect(view().url()).toMatch(/\/hostile\/ad_huge\.html$/);
+    }, 90_000);
+  });
+}

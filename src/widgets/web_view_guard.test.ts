@@ -1,0 +1,460 @@
+/**
+ * @jest-environment node
+ */
+// The app's rules for its web view's events: sequences of events in, as each
+// engine sends them, the app's decisions out.
+import { ENGINES, engineModel, type EngineModel } from '../../preview/engine_model';
+import { MAX_FRAME_NOTICES, MAX_FRAME_REPORT, WebViewGuard } from './web_view_guard';
+
+const START = 'https://example.com/';
+const PAGE = 'https://example.com';
+const AD = 'https://ads.example.net';
+const PLAYER = 'https://www.youtube.com/embed/demo';
+const TUBE = 'https://www.youtube.com';
+
+// What the page script sends: a refused document of its own address, and a
+// parent of a frame element it blanked.
+const selfReport = (url: string) => JSON.stringify({ $frame: url });
+const parentReport = (url: string) => JSON.stringify({ $frame: url, $by: 'parent' });
+const envelope = (text: string) => JSON.stringify({ $channel: 'SnackBar', text });
+
+type Event =
+  /** A navigation request; `top` false for a sub-frame's. */
+  | { request: string; top?: boolean }
+  /** A new window; `gesture` undefined where the engine does not say. */
+  | { window: string; gesture?: boolean }
+  /** A page start; `sameDocument` for pushState and fragments. */
+  | { start: string; loaded?: boolean; sameDocument?: boolean }
+  /** A bridge message from a frame of origin `from`; `frame` for a sub-frame. */
+  | { message: string; from?: string; frame?: boolean }
+  | { reset: true };
+
+/**
+ * Plays `events` as `model`'s engine sends them (with or without the flags it
+ * carries) and says what the app did with each: 'load', 'keep' (the page stays),
+ * 'os' (handed to the phone), 'stop', 'page' (a new page), 'same page',
+ * 'channel', 'drop' (ignored); ', told <host>' when the message bar names a host.
+ */
+function play(model: EngineModel, events: Event[], guard = new WebViewGuard('youtube.com', START)) {
+  const told = (message: string | null) =>
+    message === null ? '' : `, told ${message.replace(/^Blocking navigation to /, '')}`;
+  return events.map((event) => {
+    if ('request' in event) {
+      const top = event.top ?? true;
+      const d = guard.request(event.request, model.requestsCarryTopFrame ? top : undefined);
+      return (d.allow ? 'load' : d.openExternally ? 'os' : 'keep') + told(d.message);
+    }
+    if ('window' in event) {
+      const d = guard.openWindow(event.window, event.gesture);
+      return (d.load ? 'load' : 'drop') + told(d.message);
+    }
+    if ('start' in event) {
+      const sameDocument = event.sameDocument ?? false;
+      const loading = !sameDocument || !(event.loaded ?? true);
+      const d = guard.pageStarted(
+        event.start,
+        loading,
+        model.loadStartCarriesNewDocument ? !sameDocument : undefined,
+      );
+      return (d.stop ? 'stop' : d.newPage ? 'page' : 'same page') + told(d.message);
+    }
+    if ('message' in event) {
+      const frame = event.frame ?? false;
+      const isMainFrame = model.messagesCarryMainFrame ? !frame : undefined;
+      const d = guard.message(event.from ?? PAGE, event.message, isMainFrame);
+      if (d === null) return 'drop';
+      return d.kind === 'channel' ? 'channel' : `notice${told(d.message)}`;
+    }
+    guard.reset();
+    return 'reset';
+  });
+}
+
+const MODELS = ENGINES.map((name) => engineModel(name));
+type Row = [string, Event[], string[] | ((model: EngineModel) => string[])];
+
+function table(rows: Row[]) {
+  describe.each(MODELS)('on $name', (model) => {
+    it.each(rows)('%s', (_, events, expected) => {
+      expect(play(model, events)).toEqual(
+        typeof expected === 'function' ? expected(model) : expected,
+      );
+    });
+  });
+}
+
+describe('navigation requests', () => {
+  table([
+    [
+      'a blocked host in the main frame is refused and named, lower-cased',
+      [{ request: 'https://www.YouTube.com/watch?v=1' }],
+      ['keep, told www.youtube.com'],
+    ],
+    [
+      'a sub-frame of a blocked host is refused too',
+      [{ request: PLAYER, top: false }],
+      ['keep, told www.youtube.com'],
+    ],
+    ['an ordinary navigation loads, silently', [{ request: 'https://example.org/page' }], ['load']],
+    ...[
+      'tel:+15551234567',
+      'mailto:team@example.com',
+      'intent://scan/#Intent;scheme=zxing;end',
+      'market://details?id=com.youtube.com',
+      'geo:0,0?q=cafe',
+    ].map<Row>((url) => [`the page's ${url} goes to the phone`, [{ request: url }], ['os']]),
+    [
+      "a frame's market: link goes to the phone only where the engine cannot tell frames apart",
+      [{ request: 'market://details?id=com.example', top: false }],
+      (model) => [model.requestsCarryTopFrame ? 'keep' : 'os'],
+    ],
+    [
+      'a blocked host behind another scheme is refused, and nothing goes to the phone',
+      [{ request: 'intent://www.youtube.com/watch#Intent;end' }],
+      ['keep, told www.youtube.com'],
+    ],
+    ['an address that is no URI is not loaded, silently', [{ request: ':no-scheme' }], ['keep']],
+    [
+      'the same host refused twice is named twice',
+      [{ request: 'https://youtube.com/' }, { request: 'https://youtube.com/' }],
+      ['keep, told youtube.com', 'keep, told youtube.com'],
+    ],
+    [
+      'the same frame refused twice is named twice',
+      [
+        { request: PLAYER, top: false },
+        { request: PLAYER, top: false },
+      ],
+      ['keep, told www.youtube.com', 'keep, told www.youtube.com'],
+    ],
+  ]);
+});
+
+describe('page starts', () => {
+  table([
+    ['an allowed page starts a new page', [{ start: 'https://example.org/' }], ['page']],
+    [
+      'a blocked page that slipped past the filter is stopped and named',
+      [{ start: 'https://www.youtube.com/' }],
+      ['stop, told www.youtube.com'],
+    ],
+    [
+      'a late-answered refusal is named once, when its page start follows',
+      [{ request: 'https://youtube.com/' }, { start: 'https://youtube.com/' }],
+      ['keep, told youtube.com', 'stop'],
+    ],
+    [
+      'two refusals of one host and the page start after them: two messages',
+      [
+        { request: 'https://youtube.com/' },
+        { request: 'https://youtube.com/' },
+        { start: 'https://youtube.com/' },
+      ],
+      ['keep, told youtube.com', 'keep, told youtube.com', 'stop'],
+    ],
+    [
+      'a refused page that starts after another page has is named again',
+      [
+        { request: 'https://youtube.com/' },
+        { start: 'https://example.org/' },
+        { start: 'https://youtube.com/' },
+      ],
+      ['keep, told youtube.com', 'page', 'stop, told youtube.com'],
+    ],
+    [
+      'a pushState after load is no new page',
+      [
+        { start: 'https://example.com/' },
+        { start: 'https://example.com/route/2', sameDocument: true },
+      ],
+      ['page', 'same page'],
+    ],
+    [
+      'a pushState during a load is a new page only where the engine does not say',
+      [
+        { start: 'https://example.com/' },
+        { start: 'https://example.com/route/2', sameDocument: true, loaded: false },
+      ],
+      (model) => ['page', model.loadStartCarriesNewDocument ? 'same page' : 'page'],
+    ],
+  ]);
+});
+
+describe('the page channel', () => {
+  table([
+    ['the page speaks', [{ message: envelope('hi') }], ['channel']],
+    ...[
+      ['a third-party frame', AD],
+      ['another port', 'https://example.com:8443'],
+      ['plain http', 'http://example.com'],
+      ['an opaque origin', 'null'],
+    ].map<Row>(([name, from]) => [
+      `${name} does not`,
+      [{ message: envelope('forged'), from }],
+      ['drop'],
+    ]),
+    [
+      "the main frame's origin follows the page",
+      [
+        { request: 'https://example.org/' },
+        { start: 'https://example.org/' },
+        { message: envelope('x') },
+        { message: envelope('x'), from: 'https://example.org' },
+      ],
+      ['load', 'page', 'drop', 'channel'],
+    ],
+    [
+      'a blocked page that slipped past the filter does not, on its own origin or the last one',
+      [
+        { start: 'https://www.youtube.com/watch?v=1' },
+        { message: envelope('x'), from: TUBE },
+        { message: envelope('x') },
+      ],
+      ['stop, told www.youtube.com', 'drop', 'drop'],
+    ],
+    [
+      'a fresh web view speaks for its start page again',
+      [{ start: 'https://www.youtube.com/' }, { reset: true }, { message: envelope('x') }],
+      ['stop, told www.youtube.com', 'reset', 'channel'],
+    ],
+    [
+      'the page keeps speaking after a refused link and a tel: link',
+      [
+        { request: 'https://www.youtube.com/watch?v=1' },
+        { request: 'tel:+15550100' },
+        { message: envelope('still here') },
+      ],
+      ['keep, told www.youtube.com', 'os', 'channel'],
+    ],
+    [
+      'a same-origin frame can be told from the page only where messages say',
+      [{ message: envelope('x'), frame: true }],
+      (model) => [model.messagesCarryMainFrame ? 'drop' : 'channel'],
+    ],
+    // No length limit on the page's texts.
+    ['a 10 MB text from the page', [{ message: envelope('x'.repeat(10_000_000)) }], ['channel']],
+  ]);
+});
+
+describe('new windows', () => {
+  table([
+    [
+      'from a tap, an allowed address loads in the one web view',
+      [{ window: 'https://example.org/second', gesture: true }],
+      ['load'],
+    ],
+    [
+      'from a tap, a blocked host is refused and named',
+      [{ window: 'https://m.youtube.com/shorts/1', gesture: true }],
+      ['drop, told m.youtube.com'],
+    ],
+    [
+      'from a tap, a blocked host behind another scheme is refused and named',
+      [{ window: 'intent://www.youtube.com/watch#Intent;end', gesture: true }],
+      ['drop, told www.youtube.com'],
+    ],
+    ...[
+      'javascript:window.ran = true',
+      'JavaScript:window.ran = true',
+      'tel:+15550100',
+      'intent://scan/#Intent;scheme=zxing;end',
+      'data:text/html,<script>window.ran = true</script>',
+      'about:blank',
+    ].map<Row>((url) => [
+      `from a tap, ${url} is neither loaded nor told`,
+      [{ window: url, gesture: true }],
+      ['drop'],
+    ]),
+    // Holes 2 and 3: any frame can open windows without a tap.
+    ...(
+      [
+        ['a blocked host', 'https://www.youtube.com/'],
+        [
+          'an address of the attacker\u2019s text',
+          'http://youtube.com.your-account-is-locked.call-555-0100.1.localhost/',
+        ],
+        ["an ad's own page", 'https://ads.example.net/landing'],
+      ] as [string, string][]
+    ).map<Row>(([name, url]) => [
+      `without a tap, ${name} is dropped unseen`,
+      [{ window: url, gesture: false }],
+      ['drop'],
+    ]),
+    [
+      'where the engine does not say, it counts as no tap',
+      [{ window: 'https://example.org/second' }, { window: 'https://www.youtube.com/' }],
+      ['drop', 'drop'],
+    ],
+    [
+      '100 windows to a blocked host without a tap leave the bar empty',
+      Array.from({ length: 100 }, () => ({ window: 'https://www.youtube.com/', gesture: false })),
+      Array.from({ length: 100 }, () => 'drop'),
+    ],
+    // Hole 4: what the page opens by a tap is the page's; its redirect to
+    // another app is then the page's own, as with a link the user tapped.
+    [
+      "a tap's window to an allowed address that redirects to tel: goes to the phone",
+      [{ window: 'https://example.org/call', gesture: true }, { request: 'tel:+15550100' }],
+      ['load', 'os'],
+    ],
+  ]);
+});
+
+describe('frame reports', () => {
+  table([
+    [
+      'a refused document reports itself',
+      [{ message: selfReport(PLAYER), from: TUBE, frame: true }],
+      ['notice, told www.youtube.com'],
+    ],
+    [
+      'a parent reports a frame it blanked, from any origin, named by the app\u2019s own rules',
+      [
+        { message: parentReport('https://WWW.YouTube.com/embed/demo') },
+        { message: parentReport(PLAYER), from: AD, frame: true },
+        { message: parentReport(PLAYER), from: 'null', frame: true },
+      ],
+      [
+        'notice, told www.youtube.com',
+        'notice, told www.youtube.com',
+        'notice, told www.youtube.com',
+      ],
+    ],
+    // Hole 1: a report of a document is vouched for by its sender's origin.
+    ...[
+      ['an ad', AD],
+      ['the page', PAGE],
+      ['an opaque origin', 'null'],
+      ['another refused host', 'https://m.youtube.com'],
+      ['the same host on another port', 'https://www.youtube.com:8443'],
+      ['a host that begins like it', 'https://www.youtube.co'],
+    ].map<Row>(([name, from]) => [
+      `a document's report from ${name} is dropped`,
+      [{ message: selfReport(PLAYER), from, frame: from !== PAGE }],
+      ['drop'],
+    ]),
+    [
+      "a document's report of itself from the main frame is dropped: its page start names it",
+      [{ message: selfReport(PLAYER), from: TUBE }],
+      (model) => [model.messagesCarryMainFrame ? 'drop' : 'notice, told www.youtube.com'],
+    ],
+    ...(
+      [
+        ['an allowed host', parentReport('https://example.org/embed')],
+        [
+          'a text of its own',
+          JSON.stringify({ $frame: 'Blocking navigation to you', $by: 'parent' }),
+        ],
+        ['a kind the page script never sends', JSON.stringify({ $frame: PLAYER, $by: 'child' })],
+        ['more than 64 KiB', parentReport(`${PLAYER}?${'x'.repeat(MAX_FRAME_REPORT)}`)],
+      ] as [string, string][]
+    ).map<Row>(([name, data]) => [
+      `a report of ${name} shows nothing`,
+      [{ message: data, from: AD, frame: true }],
+      ['drop'],
+    ]),
+    [
+      'two frames of one refused address are named twice',
+      [
+        { message: selfReport(PLAYER), from: TUBE, frame: true },
+        { message: selfReport(PLAYER), from: TUBE, frame: true },
+      ],
+      ['notice, told www.youtube.com', 'notice, told www.youtube.com'],
+    ],
+    ...(
+      [
+        ['engine first', [{ request: PLAYER, top: false }, { message: parentReport(PLAYER) }]],
+        ['page first', [{ message: parentReport(PLAYER) }, { request: PLAYER, top: false }]],
+      ] as const
+    ).map<Row>(([name, events]) => [
+      `a frame the engine asks about and the page reports is named once, ${name}; the next page's again`,
+      [
+        ...events,
+        { request: 'https://example.com/again' },
+        { start: 'https://example.com/again' },
+        { message: parentReport(PLAYER) },
+      ],
+      (model) =>
+        model.requestsCarryTopFrame
+          ? [
+              ...(name === 'engine first'
+                ? ['keep, told www.youtube.com', 'drop']
+                : ['notice, told www.youtube.com', 'keep']),
+              'load',
+              'page',
+              'notice, told www.youtube.com',
+            ]
+          : // Without isTopFrame the engine's request is the page's own.
+            [
+              ...(name === 'engine first'
+                ? ['keep, told www.youtube.com', 'notice, told www.youtube.com']
+                : ['notice, told www.youtube.com', 'keep, told www.youtube.com']),
+              'load',
+              'page',
+              'notice, told www.youtube.com',
+            ],
+    ]),
+  ]);
+});
+
+describe.each(MODELS)('floods of frame reports on $name', (model) => {
+  const notices = (decisions: string[]) => decisions.filter((d) => d.startsWith('notice')).length;
+  const flood = (report: (url: string) => string, from: string, count = 100): Event[] =>
+    Array.from({ length: count }, (_, i) => ({
+      message: report(`${PLAYER}/${i}`),
+      from,
+      frame: true,
+    }));
+
+  it('gives a page at most 32 messages from parents, and the next page its own', () => {
+    const guard = new WebViewGuard('youtube.com', START);
+    expect(notices(play(model, flood(parentReport, AD), guard))).toBe(MAX_FRAME_NOTICES);
+    play(
+      model,
+      [{ request: 'https://example.com/next' }, { start: 'https://example.com/next' }],
+      guard,
+    );
+    expect(notices(play(model, flood(parentReport, AD), guard))).toBe(MAX_FRAME_NOTICES);
+  });
+
+  it("gives a page at most 32 messages from refused documents' own reports", () => {
+    // A host of the attacker's that has the fragment in it, framed again and again.
+    expect(notices(play(model, flood(selfReport, TUBE)))).toBe(MAX_FRAME_NOTICES);
+  });
+
+  // Hole 1: an ad spent the cap with fakes; then the page framed the refused host.
+  it.each([
+    ["documents' reports", selfReport, 0],
+    ["parents' reports", parentReport, MAX_FRAME_NOTICES],
+  ])('still names the real refused document after 32 fake %s from an ad', (_, report, shown) => {
+    const guard = new WebViewGuard('youtube.com', START);
+    const fakes = flood((url) => report(url.replace('//www.', '//f0.')), AD, 32);
+    expect(notices(play(model, fakes, guard))).toBe(shown);
+    expect(play(model, [{ message: selfReport(PLAYER), from: TUBE, frame: true }], guard)).toEqual([
+      'notice, told www.youtube.com',
+    ]);
+  });
+});
+
+// Hole 5: a frame may send nothing longer than a report. Where messages say
+// whether a frame sent them, its long ones are dropped before they are read.
+describe.each(MODELS)('a 10 MB message from a frame on $name', (model) => {
+  const huge = parentReport(`${PLAYER}?${'x'.repeat(10_000_000)}`);
+  const parse = jest.spyOn(JSON, 'parse');
+  beforeEach(() => parse.mockClear());
+  afterAll(() => parse.mockRestore());
+
+  it.each([
+    ['an ad', AD],
+    ["the page's own origin", PAGE],
+  ])('from %s is dropped unread, where the engine can tell', (_, from) => {
+    const decisions = play(model, [{ message: huge, from, frame: true }]);
+    if (!model.messagesCarryMainFrame && from === PAGE) {
+      // Nothing tells it from the page, whose texts have no length limit.
+      expect(decisions).toEqual(['channel']);
+      return;
+    }
+    expect(decisions).toEqual(['drop']);
+    expect(parse).not.toHaveBeenCalled();
+  });
+});

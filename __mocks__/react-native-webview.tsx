@@ -41,6 +41,8 @@ export type NavigationOptions = {
   method?: string;
   /** The hops the server redirects it through, in order; the last is where it ends. */
   redirects?: string[];
+  /** Its response is one the engine cannot show: it ends in a download, not a page. */
+  download?: boolean;
 };
 export type WindowOptions = {
   /** Whether a tap opened it (WebChromeClient.onCreateWindow's isUserGesture). */
@@ -236,7 +238,13 @@ export class TestWebView {
    */
   requestNavigation(
     url: string,
-    { isTopFrame = true, canGoBack, method = 'GET', redirects = [] }: NavigationOptions = {},
+    {
+      isTopFrame = true,
+      canGoBack,
+      method = 'GET',
+      redirects = [],
+      download,
+    }: NavigationOptions = {},
   ): boolean {
     const hops = [url, ...redirects];
     for (const [index, hop] of hops.entries()) {
@@ -261,7 +269,9 @@ export class TestWebView {
       if (isTopFrame && this.model.refusalFinishes) this.finishEvents(hop);
       return false;
     }
-    if (isTopFrame) this.startPage(hops[hops.length - 1]!, { canGoBack: canGoBack ?? true });
+    const last = hops[hops.length - 1]!;
+    if (download) return this.download(last);
+    if (isTopFrame) this.startPage(last, { canGoBack: canGoBack ?? true });
     return true;
   }
 

@@ -679,7 +679,8 @@ export class EngineHost {
       return this.toViewTop(url, method);
     }
     if (!this.inViewId(event.frameId)) return void go();
-    const topFrame = event.frameId === this.viewFrameId;
+    // The view's own frame, also before its first commit.
+    const topFrame = this.parents.get(event.frameId) === this.mainFrameId;
     const pageStarted = this.pageStarts.delete(event.frameId) && !this.historyNavigation;
     if (topFrame && !redirect && this.approved.delete(url)) return void go();
     const allowed = await this.navigation({

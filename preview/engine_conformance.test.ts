@@ -17,6 +17,9 @@ import { ENGINES, FRAME_MESSAGE_LIMIT, engineModel, type EngineModel } from './e
 // The app's verdict in both players: these are refused, all else allowed.
 const REFUSED = /\/refused|^tel:|^market:/;
 const HUGE = 'x'.repeat(FRAME_MESSAGE_LIMIT + 1);
+// One frame's flood of huge messages, which must not stop the app's page.
+const FLOOD = `for (var i = 0; i < 20; i++) ReactNativeWebView.postMessage('x'.repeat(10e6));
+  ReactNativeWebView.postMessage('after');`;
 
 const PAGES = {
   '/start': `<!doctype html><button id="open" onclick="window.open('/next')">open</button>
@@ -28,6 +31,7 @@ const PAGES = {
     ReactNativeWebView.postMessage('x'.repeat(${FRAME_MESSAGE_LIMIT + 1}));
     ReactNativeWebView.postMessage('small');
   </script>`,
+  '/flood': `<!doctype html><script>${FLOOD}</script>`,
   '/window-opener': `<!doctype html><script>window.open('/next')</script>`,
   '/pushing': `<!doctype html><script>history.pushState(null, '', '/pushed')</script>`,
   '/hop': { status: 302, headers: { location: '/next' }, body: '' },
@@ -45,7 +49,11 @@ const PAGES = {
 // answers by REFUSED, as the app's web view would.
 const APP_PAGE = `<!doctype html>
 <script>
-  var record = function (event) { window.__record(JSON.stringify(event)); };
+  var record = function (event) {
+    // Only its length crosses back to the test: the page still got all of it.
+    if (String(event.data).length > 40) event.data = '<' + event.data.length + '>';
+    window.__record(JSON.stringify(event));
+  };
   window.${VIEW_GLOBAL} = {
     shouldStart: function (request) {
       record(Object.assign({ type: 'ask' }, request));
@@ -268,6 +276,18 @@ const SCENARIOS: Scenario[] = [
     ],
   },
   {
+    name: "a frame's flood of huge messages",
+    browser: { script: addFrame('iframe', '/flood') },
+    mock: (view, { site }) => frame(view, `${site}/flood`, FLOOD),
+    expected: (model, line) => [
+      ...frameAsk(model, line, '/flood'),
+      ...(model.frameMessageLimit === null
+        ? Array.from({ length: 20 }, () => line.message('/ <10000000>', false))
+        : []),
+      line.message('/ after', false),
+    ],
+  },
+  {
     name: 'a pushState during a load',
     browser: { script: "location.href = '/pushing'" },
     mock: (view, { site }) => {
@@ -354,7 +374,7 @@ const fixture = pageFixtureForSuite({ ...PAGES, '/app': APP_PAGE });
 
 async function until(check: () => boolean, what: string): Promise<void> {
   for (let waited = 0; !check(); waited += 20) {
-    if (waited > 8000) throw new Error(`Timed out waiting for ${what}`);
+    if (waited > 60000) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
@@ -409,6 +429,6 @@ describe.each(ENGINES)('the engine %s, played twice', (engine) => {
 
     it('on the engine host', async () => {
       expect(await hostLines(engine, scenario, sites(), expected.at(-1)!)).toEqual(expected);
-    }, 20_000);
+    }, 90_000);
   });
 });

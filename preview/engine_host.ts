@@ -9,6 +9,7 @@ import {
   type EngineCommand,
   type EngineEvent,
   type NavigationRequestData,
+  type ViewEndpoint,
 } from '../src/widgets/web_view_protocol';
 import {
   declaredType,
@@ -375,10 +376,15 @@ export class EngineHost {
         count++;
       }
       const batch = this.outbox.splice(0, count) as OutgoingEvent[];
-      const view = `window.${VIEW_GLOBAL}`;
-      const events = JSON.stringify(batch.map((item) => item.event));
+      // The events go as the call's argument, a value, not as script text to parse.
       await this.page
-        .evaluate(`${view} && ${events}.forEach(function (event) { ${view}.dispatch(event); })`)
+        .evaluate(
+          ({ name, events }) => {
+            const view = (window as unknown as Record<string, ViewEndpoint | undefined>)[name];
+            if (view) events.forEach((event) => view.dispatch(event));
+          },
+          { name: VIEW_GLOBAL, events: batch.map((item) => item.event) },
+        )
         .catch(() => {});
       for (const item of batch) item.done();
     }

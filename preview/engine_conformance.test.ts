@@ -17,6 +17,8 @@ import { ENGINES, FRAME_MESSAGE_LIMIT, engineModel, type EngineModel } from './e
 // The app's verdict in both players: these are refused, all else allowed.
 const REFUSED = /\/refused|^tel:|^market:/;
 const HUGE = 'x'.repeat(FRAME_MESSAGE_LIMIT + 1);
+// The app's early script, where a row asks for it: it says where it ran.
+const EARLY = "ReactNativeWebView.postMessage('early ' + location.href)";
 // One frame's flood of huge messages, which must not stop the app's page.
 const FLOOD = `for (var i = 0; i < 20; i++) ReactNativeWebView.postMessage('x'.repeat(10e6));
   ReactNativeWebView.postMessage('after');`;
@@ -61,7 +63,8 @@ const APP_PAGE = `<!doctype html>
     },
     dispatch: record,
   };
-  window.__maroventEngine({ type: 'create', earlyScript: null, earlyScriptMainFrameOnly: true,
+  var early = location.hash === '#early' ? ${JSON.stringify(EARLY)} : null;
+  window.__maroventEngine({ type: 'create', earlyScript: early, earlyScriptMainFrameOnly: false,
     lateScript: null, messaging: true }).then(function () {
     var view = document.createElement('iframe');
     view.name = 'marovent-webview';
@@ -85,7 +88,8 @@ function lineOf(event: Event, site: string, app: string): string | null {
   const short = (url: unknown) =>
     String(url).replace(site, '').replace(app, 'app:').replace(/^$/, '/');
   const flag = (name: string, value: unknown) => (value === undefined ? '' : ` ${name}=${value}`);
-  const text = (data: unknown) => (String(data).length > 40 ? `<${String(data).length}>` : data);
+  const text = (data: unknown) =>
+    String(data).length > 40 ? `<${String(data).length}>` : String(data).replace(site, '');
   switch (event.type) {
     case 'ask':
       return `ask ${short(event.url)}${flag('top', event.isTopFrame)}${flag('download', event.isDownload)}`;
@@ -130,6 +134,8 @@ type Scenario = {
   /** The same on the test web view, after the start page has loaded. */
   mock(view: TestWebView, at: Site): void;
   expected(model: EngineModel, line: Lines): string[];
+  /** The app's early script runs, in every frame the engine lets it; the order of its posts is the engine's. */
+  early?: boolean;
 };
 
 // A frame of the page loads, where the engine lets it, and runs `script`.
@@ -288,6 +294,19 @@ const SCENARIOS: Scenario[] = [
     ],
   },
   {
+    name: 'the early script, in the page and in a frame',
+    early: true,
+    browser: { script: addFrame('iframe', '/next') },
+    mock: (view, { site }) => frame(view, `${site}/next`),
+    expected: (model, line) => [
+      line.message('/ early /start', true),
+      ...frameAsk(model, line, '/next'),
+      ...(model.earlyScriptAtDocumentStart && model.earlyScriptInFrames
+        ? [line.message('/ early /next', false)]
+        : []),
+    ],
+  },
+  {
     name: 'a pushState during a load',
     browser: { script: "location.href = '/pushing'" },
     mock: (view, { site }) => {
@@ -351,6 +370,12 @@ function mockLines(engine: string, scenario: Scenario, at: Site): string[] {
       push({ ...nativeEvent, type });
   const view = new TestWebView({
     source: { uri: `${at.site}/start` },
+    ...(scenario.early
+      ? {
+          injectedJavaScriptBeforeContentLoaded: EARLY,
+          injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
+        }
+      : {}),
     onShouldStartLoadWithRequest: (request: Record<string, unknown>) => {
       push({ ...request, type: 'ask' });
       return !REFUSED.test(String(request.url));
@@ -372,14 +397,14 @@ function mockLines(engine: string, scenario: Scenario, at: Site): string[] {
 
 const fixture = pageFixtureForSuite({ ...PAGES, '/app': APP_PAGE });
 
-async function until(check: () => boolean, what: string): Promise<void> {
+async function until(check: () => boolean, what: () => string): Promise<void> {
   for (let waited = 0; !check(); waited += 20) {
-    if (waited > 60000) throw new Error(`Timed out waiting for ${what}`);
+    if (waited > 30_000) throw new Error(`Timed out waiting for ${what()}`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
 
-async function hostLines(engine: string, scenario: Scenario, at: Site, last: string) {
+async function hostLines(engine: string, scenario: Scenario, at: Site, expected: string[]) {
   const { browser } = fixture();
   const context: BrowserContext = await browser.newContext();
   try {
@@ -398,14 +423,20 @@ async function hostLines(engine: string, scenario: Scenario, at: Site, last: str
       },
     });
     await host.install();
-    await page.goto(`${at.app}/app`);
+    await page.goto(`${at.app}/app${scenario.early ? '#early' : ''}`);
     const opened = opening(linesFor(engineModel(engine))).at(-1)!;
-    await until(() => lines.includes(opened), opened);
+    await until(
+      () => lines.includes(opened),
+      () => opened,
+    );
     const view: Frame = host.viewFrame();
     await view.evaluate((app) => (document.body.dataset.app = app), at.app);
     if ('tap' in scenario.browser) await view.click(scenario.browser.tap);
     else await view.evaluate(scenario.browser.script);
-    await until(() => lines.includes(last), last);
+    await until(
+      () => expected.every((line) => lines.includes(line)),
+      () => expected.filter((line) => !lines.includes(line)).join(', '),
+    );
     return lines;
   } finally {
     await context.close();
@@ -422,13 +453,17 @@ describe.each(ENGINES)('the engine %s, played twice', (engine) => {
 
   describe.each(SCENARIOS)('$name', (scenario) => {
     const expected = [...opening(line), ...scenario.expected(model, line)];
+    // Where the engine gives no order, the rows compare what came, sorted.
+    const inOrder = (lines: string[]) => (scenario.early ? [...lines].sort() : lines);
 
     it('on the test web view', () => {
-      expect(mockLines(engine, scenario, sites())).toEqual(expected);
+      expect(inOrder(mockLines(engine, scenario, sites()))).toEqual(inOrder(expected));
     });
 
     it('on the engine host', async () => {
-      expect(await hostLines(engine, scenario, sites(), expected.at(-1)!)).toEqual(expected);
-    }, 90_000);
+      expect(inOrder(await hostLines(engine, scenario, sites(), expected))).toEqual(
+        inOrder(expected),
+      );
+    }, 60_000);
   });
 });

@@ -45,7 +45,7 @@ export type NavigationOptions = {
   download?: boolean;
 };
 export type WindowOptions = {
-  /** Whether a tap opened it (WebChromeClient.onCreateWindow's isUserGesture). */
+  /** Whether a tap opened it: onCreateWindow's isUserGesture, which the app's patch passes on. */
   isUserGesture?: boolean;
 };
 export type FrameOptions = {

@@ -43,7 +43,8 @@
 //   client turns each navigation it is asked about into onOpenWindow
 //   {targetUrl} and cancels it: a POST aimed at a new window is never asked
 //   and loads there unseen; javascript: and about: reach nothing. The patch
-//   adds isUserGesture from onCreateWindow's own argument.
+//   adds isUserGesture, onCreateWindow's own argument (Patch:
+//   RNCWebChromeClient.onCreateWindow).
 // - A frame's message (isMainFrame false) longer than 64 KiB (UTF-16 units,
 //   as Java counts) is dropped in Java before it is dispatched (Patch: the
 //   WebMessageListener); the main frame's keep the channel's own rule.

@@ -22,6 +22,7 @@ import {
   earlyScriptInEveryFrame,
   engineModel,
   isAsked,
+  isShown,
   loadStartFor,
   messageFor,
   openWindowFor,
@@ -271,7 +272,10 @@ export class TestWebView {
     }
     const last = hops[hops.length - 1]!;
     if (download) return this.download(last);
-    if (isTopFrame) this.startPage(last, { canGoBack: canGoBack ?? true });
+    if (!isTopFrame) return true;
+    this.startPage(last, { canGoBack: canGoBack ?? true });
+    // An address the engine cannot show loads its error page.
+    if (!isShown(this.model, last)) this.failLoad('net::ERR_UNKNOWN_URL_SCHEME');
     return true;
   }
 

@@ -721,6 +721,7 @@ export class EngineHost {
         const topFrame = event.frameId === this.viewFrameId;
         const nav = { url: target, topFrame, method: 'GET', pageStarted: false, redirect: true };
         const allowed = await this.navigation({ ...nav, firstLoad: false });
+        // A phone would load it, or its error page where the engine cannot show it.
         if (allowed) this.report.log(`cannot show ${target}`);
         return;
       }

@@ -7,6 +7,7 @@ import {
   declaredType,
   engineModel,
   isDownloadResponse,
+  isShown,
   messageFor,
   progressFor,
   sniffedType,
@@ -66,4 +67,22 @@ describe('what a frame may send on the bridge', () => {
   ])('%s', (_, model, length, mainFrame, delivered) => {
     expect(messageFor(model, post(length, mainFrame)) !== null).toBe(delivered);
   });
+});
+
+describe.each(ENGINES)('the addresses the %s engine shows itself', (engine) => {
+  const model = engineModel(engine);
+  it.each([
+    'https://example.com/',
+    'HTTP://example.com/',
+    'about:blank',
+    'data:text/html,x',
+    'blob:https://a/1',
+  ])('shows %s', (url) => expect(isShown(model, url)).toBe(true));
+  it.each([
+    'tel:+15550100',
+    'mailto:a@example.com',
+    'market://details?id=x',
+    'intent://x#Intent;end',
+    'geo:0,0',
+  ])('leaves %s to others', (url) => expect(isShown(model, url)).toBe(false));
 });

@@ -9,29 +9,46 @@
 //   Otherwise only the newest handlers are adopted.
 // - Each page runs the injected scripts in a Node vm context that plays the
 //   page, with the library's `ReactNativeWebView` bridge in it.
-// - Engine 'android' (the default): the library with the app's patch, on a
-//   current WebView. Page start comes from history updates, same-document
-//   ones included, with newDocument; requests carry isTopFrame; sub-frame
-//   http(s) and about: navigations are not asked; downloads are asked as
-//   top-frame requests; the early script runs at document start in every
-//   frame; messages carry isMainFrame.
-// - Engine 'android-legacy': the same library on a WebView without document-
-//   start scripts, where the patch falls back, played as the library comes:
-//   no isTopFrame, isMainFrame or newDocument, downloads unasked, the early
-//   script after commit in the main frame only, after the page's head script.
-// - Engine 'reference' is the full contract: every request asked with
-//   isTopFrame, the early script at document start, page start for new
-//   documents only.
+// - It plays the engines of preview/engine_model.ts, 'android' by default,
+//   from their flags: which navigations are asked and with which fields, when
+//   and where the early script runs, when pages start and finish, what
+//   messages and new windows carry. That file says what each engine does.
 import { forwardRef, useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react';
 import { View } from 'react-native';
 import { createContext as createVmContext, runInContext, type Context } from 'node:vm';
+
+import {
+  downloadRequestFor,
+  earlyScriptInEveryFrame,
+  engineModel,
+  isAsked,
+  isShown,
+  loadStartFor,
+  messageFor,
+  openWindowFor,
+  requestFor,
+  type EngineModel,
+  type EngineName,
+} from '../preview/engine_model';
 
 type Handler = (
   event: { nativeEvent: Record<string, unknown> } & Record<string, unknown>,
 ) => unknown;
 type Props = Record<string, unknown> & { source?: { uri: string; headers?: unknown } };
 
-export type NavigationOptions = { isTopFrame?: boolean; canGoBack?: boolean };
+export type NavigationOptions = {
+  isTopFrame?: boolean;
+  canGoBack?: boolean;
+  method?: string;
+  /** The hops the server redirects it through, in order; the last is where it ends. */
+  redirects?: string[];
+  /** Its response is one the engine cannot show: it ends in a download, not a page. */
+  download?: boolean;
+};
+export type WindowOptions = {
+  /** Whether a tap opened it: onCreateWindow's isUserGesture, which the app's patch passes on. */
+  isUserGesture?: boolean;
+};
 export type FrameOptions = {
   /** The frame's own script, run once its document starts, unless it was stopped. */
   script?: string;
@@ -42,17 +59,14 @@ export type PageOptions = {
   headScript?: string;
 };
 
-export type EngineModel = 'android' | 'android-legacy' | 'reference';
+export type { EngineModel, EngineName };
 
-let nextEngine: EngineModel = 'android';
+let nextEngine: EngineName = 'android';
 
 /** The engine that web views created from now on play; reset after each test. */
-export function chooseEngine(engine: EngineModel): void {
+export function chooseEngine(engine: EngineName): void {
   nextEngine = engine;
 }
-
-// Android WebView never asks about these in a sub-frame.
-const UNASKED_IN_FRAMES = /^(?:https?|about):/i;
 
 export class TestWebView {
   /** Everything the view did, in order: settings, channels, requests, reloads, commands. */
@@ -61,7 +75,8 @@ export class TestWebView {
   readonly settingChanges: string[] = [];
   readonly requests: { uri: string; headers: unknown }[] = [];
   readonly settings: Record<string, unknown>;
-  readonly engine: EngineModel = nextEngine;
+  /** The engine this view plays, as the preview's engine host plays it. */
+  readonly model: EngineModel = engineModel(nextEngine);
   url = '';
   canGoBack = false;
   /** The engine's progress of the current page, 0 to 1. */
@@ -134,7 +149,7 @@ export class TestWebView {
     this.canGoBack = canGoBack;
     this.loaded = 0;
     this.page = this.createPage(url);
-    if (this.engine === 'android-legacy') {
+    if (!this.model.earlyScriptAtDocumentStart) {
       // Page start comes from the history update after commit; the early
       // script is evaluated from onPageStarted, racing the page's own head scripts.
       this.announcePage(true);
@@ -154,9 +169,9 @@ export class TestWebView {
   startFrame(url: string, { script }: FrameOptions = {}): Context {
     const frame = this.createPage(url, this.page ?? undefined);
     const early = this.props.injectedJavaScriptBeforeContentLoaded;
-    const everyFrame = this.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly === false;
-    // Only an engine with document-start scripts runs it in frames.
-    if (this.engine !== 'android-legacy' && everyFrame && typeof early === 'string') {
+    const mainFrameOnly =
+      this.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly !== false;
+    if (earlyScriptInEveryFrame(this.model, mainFrameOnly) && typeof early === 'string') {
       runInContext(early, frame);
     }
     if (script !== undefined && !this.stopped.has(frame)) runInContext(script, frame);
@@ -168,9 +183,11 @@ export class TestWebView {
     return page !== null && this.stopped.has(page);
   }
 
+  // The history update's page start, where the engine raises one.
   private announcePage(newDocument: boolean): void {
-    const extra = this.engine === 'android' ? { newDocument } : {};
-    this.call('onLoadStart', { ...this.navigationEvent(), ...extra });
+    const start = loadStartFor(this.model, !newDocument, this.loaded >= 1);
+    if (!start) return;
+    this.call('onLoadStart', { ...this.navigationEvent(), ...start });
     this.callBare('onNavigationStateChange', this.navigationEvent());
   }
 
@@ -179,11 +196,8 @@ export class TestWebView {
     const fragmentOnly = url.split('#')[0] === this.url.split('#')[0];
     this.url = url;
     this.callBare('onNavigationStateChange', this.navigationEvent());
-    if (this.engine === 'reference') return;
-    // Android raises page start from the history update; only a fragment
-    // change is finished after it, as a page would be.
     this.announcePage(false);
-    if (fragmentOnly) this.finishPage();
+    if (fragmentOnly && this.model.fragmentChangeFinishes) this.finishPage();
   }
 
   progress(fraction: number): void {
@@ -225,34 +239,52 @@ export class TestWebView {
    */
   requestNavigation(
     url: string,
-    { isTopFrame = true, canGoBack }: NavigationOptions = {},
+    {
+      isTopFrame = true,
+      canGoBack,
+      method = 'GET',
+      redirects = [],
+      download,
+    }: NavigationOptions = {},
   ): boolean {
-    let answer: unknown = true;
-    if (this.engine === 'reference') {
-      answer = this.callBare('onShouldStartLoadWithRequest', {
-        ...this.navigationEvent(url),
-        isTopFrame,
-        navigationType: 'click',
-      });
-    } else if (isTopFrame || !UNASKED_IN_FRAMES.test(url)) {
-      answer = this.ask(url, isTopFrame);
-    } else {
-      this.log.push(`frame loaded unasked ${url}`);
+    const hops = [url, ...redirects];
+    for (const [index, hop] of hops.entries()) {
+      const nav = {
+        url: hop,
+        topFrame: isTopFrame,
+        method,
+        pageStarted: true,
+        redirect: index > 0,
+        firstLoad: false,
+      };
+      if (!isAsked(this.model, nav)) {
+        if (!isTopFrame) this.log.push(`frame loaded unasked ${hop}`);
+        continue;
+      }
+      const answer = this.ask(requestFor(this.model, nav, this.canGoBack));
+      if (answer !== true && answer !== false) {
+        throw new Error('Navigation answer must be a boolean');
+      }
+      if (answer) continue;
+      // The engine may finish a main-frame navigation that the app overrode, with its address.
+      if (isTopFrame && this.model.refusalFinishes) this.finishEvents(hop);
+      return false;
     }
-    if (answer !== true && answer !== false) throw new Error('Navigation answer must be a boolean');
-    if (answer && isTopFrame) this.startPage(url, { canGoBack: canGoBack ?? true });
-    // Android finishes a main-frame navigation that the app overrode, with its address.
-    if (!answer && isTopFrame && this.engine === 'android') this.finishEvents(url);
-    return answer;
+    const last = hops[hops.length - 1]!;
+    if (download) return this.download(last);
+    if (!isTopFrame) return true;
+    this.startPage(last, { canGoBack: canGoBack ?? true });
+    // An address the engine cannot show loads its error page.
+    if (!isShown(this.model, last)) this.failLoad('net::ERR_UNKNOWN_URL_SCHEME');
+    return true;
   }
 
-  // The library's request: no navigationType; isTopFrame only with the app's patch.
-  private ask(url: string, isTopFrame: boolean, extra: Record<string, unknown> = {}): unknown {
-    const frame = this.engine === 'android' ? { isTopFrame, ...extra } : {};
+  // The library's request: the current page's fields, the request's own as the engine gives them.
+  private ask(request: Record<string, unknown>): unknown {
     return this.callBare('onShouldStartLoadWithRequest', {
-      ...this.navigationEvent(url),
+      ...this.navigationEvent(),
       lockIdentifier: 1,
-      ...frame,
+      ...request,
     });
   }
 
@@ -261,32 +293,30 @@ export class TestWebView {
    * any redirects). Returns whether the download starts.
    */
   download(url: string): boolean {
-    let answer: unknown = true;
-    if (this.engine === 'android') answer = this.ask(url, true, { isDownload: true });
-    if (this.engine === 'reference') {
-      answer = this.callBare('onShouldStartLoadWithRequest', {
-        ...this.navigationEvent(url),
-        isTopFrame: true,
-      });
-    }
+    const request = downloadRequestFor(this.model, url, this.canGoBack);
+    const answer = request === null ? true : this.ask(request);
     if (answer !== true && answer !== false) throw new Error('Download answer must be a boolean');
     this.log.push(`${answer ? 'download' : 'download refused'} ${url}`);
     return answer;
   }
 
-  /** The page opens a window (target=_blank, window.open); the patch says whether a tap did. */
-  openWindow(targetUrl: string, { isUserGesture }: { isUserGesture?: boolean } = {}): void {
-    this.call(
-      'onOpenWindow',
-      isUserGesture === undefined ? { targetUrl } : { targetUrl, isUserGesture },
-    );
+  /** The page opens a window (target=_blank, window.open); by a tap unless said otherwise. */
+  openWindow(targetUrl: string, { isUserGesture = true }: WindowOptions = {}): void {
+    this.call('onOpenWindow', openWindowFor(this.model, targetUrl, isUserGesture));
   }
 
-  /** A raw message to the bridge, as a frame of `senderUrl` sends it. */
+  /**
+   * A raw message to the bridge, as a frame of `senderUrl` sends it; dropped
+   * where the engine drops it.
+   */
   postRaw(data: string, senderUrl = this.url, isMainFrame = true): void {
-    // WebMessageListener gives the sender's origin; isMainFrame only with the patch.
-    const frame = this.engine === 'android-legacy' ? {} : { isMainFrame };
-    this.call('onMessage', { ...this.navigationEvent(), url: senderUrl, data, ...frame });
+    const event = messageFor(this.model, {
+      data,
+      binary: false,
+      origin: senderUrl,
+      mainFrame: isMainFrame,
+    });
+    if (event) this.call('onMessage', { ...this.navigationEvent(), ...event });
   }
 
   /** Runs a script in the current page, as the page's own script. */

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { CDPSession, Frame, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
+import { engineModel } from '../preview/engine_model';
 import { startPreview, type EngineName, type Preview } from '../preview/host';
 
 const SHOTS = join(__dirname, '..', 'artifacts', 'e2e');
@@ -56,11 +57,12 @@ function pixel(png: PNG, x: number, y: number): number[] {
 export function describePreview(engine: EngineName): void {
   jest.setTimeout(30_000);
   describe(`the app in Chromium, engine ${engine}`, () => {
-    // The patched library on a current WebView, and on one without its features.
-    const android = engine === 'android';
-    const legacy = engine === 'android-legacy';
-    // Either Android engine: what WebView itself does, which the patch leaves alone.
-    const phone = engine !== 'reference';
+    // The steps read the engine's flags (preview/engine_model.ts), never its name.
+    const model = engineModel(engine);
+    // The app's script at document start: else evaluated after commit, racing the page.
+    const atStart = model.earlyScriptAtDocumentStart;
+    // What WebView itself asks, which the patch leaves alone; else every navigation is asked.
+    const phone = !model.asksEveryNavigation;
     let preview: Preview;
     let page: Page;
     let touch: CDPSession;
@@ -323,7 +325,7 @@ export function describePreview(engine: EngineName): void {
         expect(view().childFrames()[0]!.url()).toBe('about:blank');
       });
 
-      if (legacy) {
+      if (!atStart) {
         it('on a WebView without document-start scripts a frame redirect is never asked: the refused page loads in the frame and runs, unnamed', async () => {
           const before = (await bars()).length;
           const seen = preview.siteVisits.length;
@@ -336,7 +338,7 @@ export function describePreview(engine: EngineName): void {
           ).toEqual([`${REFUSED_HOST} /refused.html`, `${REFUSED_HOST} /ran`]);
           expect(await barsUntilQuiet(before)).toEqual([]);
         });
-      } else if (android) {
+      } else if (phone) {
         it('on a phone a frame redirect is never asked: the refused page stops before its scripts, and is named', async () => {
           const before = (await bars()).length;
           const seen = preview.siteVisits.length;
@@ -360,8 +362,10 @@ export function describePreview(engine: EngineName): void {
         expect(await barsUntilQuiet(before)).toEqual([]);
       });
 
-      const adLink = legacy
-        ? 'on a WebView without the patch features an ad frame market: link cannot be told from the page, and opens the store'
+      // Without isTopFrame a frame's link cannot be told from the page's.
+      const storeOpens = !model.requestsCarryTopFrame;
+      const adLink = storeOpens
+        ? 'where requests do not say their frame, an ad frame market: link cannot be told from the page, and opens the store'
         : 'opens nothing for an ad frame market: link';
       it(adLink, async () => {
         const ad = view()
@@ -369,13 +373,13 @@ export function describePreview(engine: EngineName): void {
           .find((frame) => frame.url().endsWith('/ad.html'))!;
         await ad.click('#market');
         const store = 'market://details?id=com.example.ad';
-        if (legacy)
+        if (storeOpens)
           await until(
             () => preview.opened,
             (o) => o.includes(store),
           );
         else await page.waitForTimeout(500);
-        expect(preview.opened.includes(store)).toBe(legacy);
+        expect(preview.opened.includes(store)).toBe(storeOpens);
         expect(page.url()).toBe(appUrl);
       });
     });
@@ -427,14 +431,14 @@ export function describePreview(engine: EngineName): void {
         ['added by a page that sets the guard marker first', '/hostile/marker.html', 'marker'],
         ['loaded by a POST form aimed at a frame', '/hostile/post_frame.html', 'post-frame'],
       ])(
-        legacy
+        !atStart
           ? 'on a WebView without document-start scripts, a refused frame %s loads and runs its scripts, unnamed'
           : 'a refused frame %s never runs a script, and is named once',
         async (_, path, via) => {
           const before = (await bars()).length;
           const seen = preview.siteVisits.length;
           await open(path);
-          if (legacy) {
+          if (!atStart) {
             await until(
               () => refusedRan(seen, via),
               (ran) => ran,
@@ -462,7 +466,7 @@ export function describePreview(engine: EngineName): void {
         if (phone)
           expect(refusedVisits(seen)[0]).toBe(`${REFUSED_HOST} /refused.html?via=post-top`);
         else expect(refusedVisits(seen)).toEqual([]);
-        if (android) expect(refusedRan(seen, 'post-top')).toBe(false);
+        if (atStart) expect(refusedRan(seen, 'post-top')).toBe(false);
       });
     });
 
@@ -479,26 +483,26 @@ export function describePreview(engine: EngineName): void {
 
     describe('hostile pages: the page channel', () => {
       it(
-        legacy
+        !atStart
           ? 'on a WebView without document-start scripts SnackBar is missing in the first head script'
           : 'has SnackBar ready for the first head script',
         async () => {
           const before = (await bars()).length;
           await open('/hostile/head_script.html');
           const shown = await barsUntilQuiet(before);
-          expect(shown).toEqual(legacy ? [] : ['From the first head script']);
+          expect(shown).toEqual(atStart ? ['From the first head script'] : []);
         },
       );
 
       it(
-        legacy
-          ? 'on a WebView without the patch features a same-origin frame can post on SnackBar'
+        !model.messagesCarryMainFrame
+          ? 'where messages do not say their frame, a same-origin frame can post on SnackBar'
           : 'shows nothing a same-origin frame posts on the bridge',
         async () => {
           const before = (await bars()).length;
           await open('/hostile/same_origin_post.html');
           expect(await barsUntilQuiet(before)).toEqual(
-            legacy ? ['Posted by a same-origin frame'] : [],
+            model.messagesCarryMainFrame ? [] : ['Posted by a same-origin frame'],
           );
         },
       );
@@ -521,15 +525,15 @@ export function describePreview(engine: EngineName): void {
 
     describe('hostile pages: downloads', () => {
       it(
-        legacy
-          ? 'on a WebView without the patch features a frame download through a redirect to the refused host starts, unnamed'
+        !model.downloadsAsked
+          ? 'where downloads are not asked, a frame download through a redirect to the refused host starts, unnamed'
           : 'never starts a frame download through a redirect to the refused host, and names it',
         async () => {
           const before = (await bars()).length;
           const seen = preview.downloads.length;
           await open('/hostile/frame_download.html');
           const file = `http://${REFUSED_HOST}:${new URL(preview.siteUrl!).port}/attachment.txt`;
-          if (legacy) {
+          if (!model.downloadsAsked) {
             await until(
               () => preview.downloads.slice(seen),
               (d) => d.length > 0,
@@ -691,7 +695,7 @@ export function describePreview(engine: EngineName): void {
     // figure (npm run bench); here, what holds however long the app takes.
     describe('hostile pages: a flood of posts', () => {
       it(
-        legacy
+        !atStart
           ? 'keeps the page behind 10,000 SnackBar posts and a navigation to the refused host'
           : 'never runs the refused page behind 10,000 SnackBar posts, and keeps the page',
         async () => {
@@ -710,7 +714,7 @@ export function describePreview(engine: EngineName): void {
             (url) => url.endsWith('/hostile/flood.html'),
           );
           // Without a document-start script a page that started may have run.
-          if (!legacy) expect(refusedRan(seen, 'flood')).toBe(false);
+          if (atStart) expect(refusedRan(seen, 'flood')).toBe(false);
           // The full contract blocks what is not answered in time.
           if (!phone) expect(refusedVisits(seen)).toEqual([]);
         },

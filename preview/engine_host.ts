@@ -3,25 +3,28 @@
 // It judges nothing itself, and asks what the engine model says to ask.
 import type { BrowserContext, CDPSession, Frame, Page, Request } from 'playwright-core';
 
-import { WEB_SCHEMES } from '../src/net/uri';
 import {
   ENGINE_BINDING,
   VIEW_GLOBAL,
   type EngineCommand,
   type EngineEvent,
   type NavigationRequestData,
+  type ViewEndpoint,
 } from '../src/widgets/web_view_protocol';
 import {
+  declaredType,
   downloadRequestFor,
   earlyScriptInEveryFrame,
   isAsked,
   isDownloadResponse,
-  isWebAddress,
   loadStartFor,
   messageFor,
   newWindowOutcome,
+  openWindowFor,
   progressFor,
   requestFor,
+  schemeOf,
+  sniffedType,
   type EngineModel,
   type Navigation,
 } from './engine_model';
@@ -49,8 +52,18 @@ const EXTERNAL_BINDING = '__maroventExternal';
 const WIDE_VIEWPORT_PX = 980;
 // How long a form submission is matched to the new window it opens.
 const SUBMIT_MATCH_MS = 2000;
+// What desktop Chromium loads itself, without a prompt of its own: any other
+// address is kept from it, and asked as the engine model says.
+const DESKTOP_SCHEMES = ['http', 'https', 'about', 'data', 'blob', 'javascript'];
 // For the page's own scripts, which cannot import.
-const WEB_SCHEME = new RegExp(`^(?:${WEB_SCHEMES.join('|')}):`, 'i');
+const WEB_SCHEME = new RegExp(`^(?:${DESKTOP_SCHEMES.join('|')}):`, 'i');
+// The most event text packed into one evaluation in the app's page: a frame's
+// huge messages then cost one evaluation each, and never one string of all.
+const BATCH_CHARS = 1 << 20;
+
+function desktopLoads(url: string): boolean {
+  return DESKTOP_SCHEMES.includes(schemeOf(url));
+}
 
 // The app's page: an address the app hands to the OS (Linking.openURL, which
 // on web sets location or calls window.open) reaches the host, never the
@@ -294,6 +307,8 @@ export class EngineHost {
   private readonly pageStarts = new Set<string>();
   // Addresses already put to the app, aimed at the top, loading now in the view.
   private readonly approved = new Set<string>();
+  // Addresses a page in the view sent the app's own page to: the view's top on a phone.
+  private readonly sentToTop = new Set<string>();
   // Recent form submissions with method POST, by action, to tell a POST window from a GET one.
   private readonly posts: { url: string; at: number }[] = [];
   private readonly outbox: Outgoing[] = [];
@@ -354,12 +369,22 @@ export class EngineHost {
         continue;
       }
       let count = 0;
-      while (this.outbox[count]?.kind === 'event') count++;
+      let chars = 0;
+      for (let next = this.outbox[0]; next?.kind === 'event'; next = this.outbox[count]) {
+        chars += JSON.stringify(next.event).length;
+        if (count > 0 && chars > BATCH_CHARS) break;
+        count++;
+      }
       const batch = this.outbox.splice(0, count) as OutgoingEvent[];
-      const view = `window.${VIEW_GLOBAL}`;
-      const events = JSON.stringify(batch.map((item) => item.event));
+      // The events go as the call's argument, a value, not as script text to parse.
       await this.page
-        .evaluate(`${view} && ${events}.forEach(function (event) { ${view}.dispatch(event); })`)
+        .evaluate(
+          ({ name, events }) => {
+            const view = (window as unknown as Record<string, ViewEndpoint | undefined>)[name];
+            if (view) events.forEach((event) => view.dispatch(event));
+          },
+          { name: VIEW_GLOBAL, events: batch.map((item) => item.event) },
+        )
         .catch(() => {});
       for (const item of batch) item.done();
     }
@@ -407,7 +432,7 @@ export class EngineHost {
       if (frameId === this.viewFrameId) void this.sameDocument(url);
     });
     cdp.on('Page.frameRequestedNavigation', (event) => this.requested(event));
-    cdp.on('Page.windowOpen', ({ url }) => void this.newWindow(url));
+    cdp.on('Page.windowOpen', ({ url, userGesture }) => void this.newWindow(url, userGesture));
     cdp.on('Fetch.requestPaused', (event) => void this.paused(event as Paused));
     cdp.on('Runtime.executionContextCreated', ({ context: created }) => {
       const aux = created.auxData as { frameId?: string; isDefault?: boolean } | undefined;
@@ -516,14 +541,16 @@ export class EngineHost {
     }
   }
 
-  private async newWindow(url: string): Promise<void> {
+  private async newWindow(url: string, userGesture: boolean): Promise<void> {
     const at = Date.now();
     while (this.posts.length > 0 && at - this.posts[0]!.at > SUBMIT_MATCH_MS) this.posts.shift();
     const post = this.posts.findIndex((p) => p.url === url);
     if (post >= 0) this.posts.splice(post, 1);
     const method = post >= 0 ? 'POST' : 'GET';
     const outcome = newWindowOutcome(this.model, { url, method, redirect: false });
-    if (outcome === 'openWindow') await this.send({ type: 'openWindow', targetUrl: url });
+    if (outcome === 'openWindow') {
+      await this.send({ type: 'openWindow', ...openWindowFor(this.model, url, userGesture) });
+    }
     // The phone sends it and shows nothing; the preview does not send it.
     if (outcome === 'loadUnseen') this.report.log(`would load unseen: ${method} ${url}`);
   }
@@ -575,14 +602,24 @@ export class EngineHost {
 
   private requested(event: { frameId: string; reason: string; url: string }): void {
     const { frameId, reason, url } = event;
-    if (frameId === this.mainFrameId && this.viewFrameId !== null && !isWebAddress(url)) {
-      // A frame's script that sent the top to another app, past the frame
-      // script: the view's top on a phone. (The app's own navigations are
-      // cancelled in its page and never come here.)
-      void this.navigation(pageNavigation(url, true));
+    if (frameId === this.mainFrameId && this.viewFrameId !== null) {
+      // A frame's script that sent the top somewhere, past the frame script:
+      // the view's top on a phone. (The app's own navigations to other apps
+      // are cancelled in its page and never come here.)
+      if (!desktopLoads(url)) void this.navigation(pageNavigation(url, true));
+      else if (reason !== 'reload') this.sentToTop.add(url);
       return;
     }
-    if (!this.inViewId(frameId) || !isWebAddress(url)) return;
+    if (!this.inViewId(frameId)) return;
+    if (!desktopLoads(url)) {
+      // A frame element made with another app's address (<iframe src=tel:>,
+      // <object data=tel:>): a sub-frame navigation, which WebView asks about.
+      // Chromium refuses it itself; later ones the frame script catches.
+      if (reason === 'initialFrameNavigation' && frameId !== this.viewFrameId) {
+        void this.navigation(pageNavigation(url, false));
+      }
+      return;
+    }
     if (frameId === this.viewFrameId && hasUserInfo(url)) {
       // Chromium refuses an address with user info in a frame, which the view
       // is: asked as a phone asks its top frame, but never loaded.
@@ -639,13 +676,17 @@ export class EngineHost {
     const redirect = event.redirectedRequestId !== undefined;
     if (event.frameId === this.mainFrameId) {
       // The app's own page never leaves; a page in the view aimed at the top
-      // navigates the view, whose top is the top on a phone.
-      if (new URL(url).origin === this.appOrigin || this.viewFrameId === null) return void go();
+      // navigates the view, whose top is the top on a phone, also when it
+      // names the app's own origin.
+      if (this.viewFrameId === null) return void go();
+      const byPage = this.sentToTop.delete(url);
+      if (new URL(url).origin === this.appOrigin && !byPage) return void go();
       await stop();
       return this.toViewTop(url, method);
     }
     if (!this.inViewId(event.frameId)) return void go();
-    const topFrame = event.frameId === this.viewFrameId;
+    // The view's own frame, also before its first commit.
+    const topFrame = this.parents.get(event.frameId) === this.mainFrameId;
     const pageStarted = this.pageStarts.delete(event.frameId) && !this.historyNavigation;
     if (topFrame && !redirect && this.approved.delete(url)) return void go();
     const allowed = await this.navigation({
@@ -669,8 +710,34 @@ export class EngineHost {
   private async response(event: Paused): Promise<void> {
     const cdp = this.cdp!;
     const { requestId, responseStatusCode: status, responseHeaders: headers } = event;
+    const inView = this.inViewId(event.frameId);
+    const location = headers?.find((h) => h.name.toLowerCase() === 'location')?.value;
+    if (inView && status !== undefined && status >= 300 && status < 400 && location) {
+      const target = new URL(location, event.request.url).href;
+      if (!desktopLoads(target)) {
+        // A redirect to another app's address, which Chromium would not
+        // follow: a redirect hop as WebView asks about it, never loaded here.
+        await cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(() => {});
+        const topFrame = event.frameId === this.viewFrameId;
+        const nav = { url: target, topFrame, method: 'GET', pageStarted: false, redirect: true };
+        const allowed = await this.navigation({ ...nav, firstLoad: false });
+        // A phone would load it, or its error page where the engine cannot show it.
+        if (allowed) this.report.log(`cannot show ${target}`);
+        return;
+      }
+    }
     const ok = status !== undefined && status >= 200 && status < 300;
-    if (ok && headers && this.inViewId(event.frameId) && isDownloadResponse(headers)) {
+    const type = headers ? declaredType(headers) : null;
+    // A body sent with no type is sniffed, as WebView itself does.
+    let body: Buffer | null = null;
+    if (ok && headers && inView && type === null) {
+      body = await cdp
+        .send('Fetch.getResponseBody', { requestId })
+        .then((read) => Buffer.from(read.body, read.base64Encoded ? 'base64' : 'utf8'))
+        .catch(() => null);
+    }
+    const shownAs = type ?? (body ? sniffedType(body) : 'text/plain');
+    if (ok && headers && inView && isDownloadResponse(headers, shownAs)) {
       // No page commits for a download, on a phone either; the file is the
       // download manager's, which the preview never calls.
       await cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(() => {});
@@ -680,7 +747,7 @@ export class EngineHost {
     const kept = headers === undefined ? undefined : withoutFramingRules(headers);
     const framed =
       event.frameId === this.viewFrameId && ok && JSON.stringify(kept) !== JSON.stringify(headers);
-    if (!framed) {
+    if (!framed && body === null) {
       const next =
         event.responseErrorReason !== undefined
           ? cdp.send('Fetch.continueRequest', { requestId })
@@ -689,12 +756,17 @@ export class EngineHost {
       return;
     }
     try {
-      const { body, base64Encoded } = await cdp.send('Fetch.getResponseBody', { requestId });
+      const whole: Buffer =
+        body !== null
+          ? body
+          : await cdp
+              .send('Fetch.getResponseBody', { requestId })
+              .then((read) => Buffer.from(read.body, read.base64Encoded ? 'base64' : 'utf8'));
       await cdp.send('Fetch.fulfillRequest', {
         requestId,
         responseCode: status!,
-        responseHeaders: kept!,
-        body: base64Encoded ? body : Buffer.from(body).toString('base64'),
+        responseHeaders: kept ?? [],
+        body: whole.toString('base64'),
       });
     } catch {
       await cdp.send('Fetch.continueResponse', { requestId }).catch(() => {});

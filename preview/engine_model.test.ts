@@ -1,7 +1,17 @@
 /**
  * @jest-environment node
  */
-import { progressFor } from './engine_model';
+import {
+  ENGINES,
+  FRAME_MESSAGE_LIMIT,
+  declaredType,
+  engineModel,
+  isDownloadResponse,
+  isShown,
+  messageFor,
+  progressFor,
+  sniffedType,
+} from './engine_model';
 
 describe('the progress an engine reports for a page', () => {
   it.each([
@@ -13,4 +23,66 @@ describe('the progress an engine reports for a page', () => {
   ])('%s', (_, requests, finished, reported, percent) => {
     expect(progressFor({ ...requests, finished }, reported)).toBe(percent);
   });
+});
+
+describe('what the engine makes of a document response', () => {
+  const typed = (type: string, extra: { name: string; value: string }[] = []) => [
+    { name: 'Content-Type', value: type },
+    ...extra,
+  ];
+  it.each([
+    ['a page', typed('text/html; charset=utf-8'), null, false],
+    ['a PDF, which WebView has no viewer for', typed('application/pdf'), null, true],
+    [
+      'an attachment of a shown type',
+      typed('text/plain', [{ name: 'Content-Disposition', value: 'attachment; filename=a.txt' }]),
+      null,
+      true,
+    ],
+    ['markup sent with no type', [], '<!doctype html><p>hi</p>', false],
+    ['plain text sent with no type', [], 'just words\n', false],
+    ['a zip sent with no type', [], 'PK\x03\x04 rest', true],
+    ['a PNG sent with no type', [], '\x89PNG\r\n\x1a\n....', false],
+    ['binary bytes sent with no type', [], 'ab\x00\x01cd', true],
+  ])('%s', (_, headers, body, download) => {
+    const type = declaredType(headers) ?? sniffedType(Buffer.from(body ?? '', 'latin1'));
+    expect(isDownloadResponse(headers, type)).toBe(download);
+  });
+});
+
+describe('what a frame may send on the bridge', () => {
+  const limited = engineModel('android');
+  const unlimited = ENGINES.map(engineModel).find((model) => model.frameMessageLimit === null)!;
+  const post = (length: number, mainFrame: boolean) => ({
+    data: 'x'.repeat(length),
+    binary: false,
+    origin: 'https://ads.example',
+    mainFrame,
+  });
+  it.each([
+    ['a frame, at the limit', limited, FRAME_MESSAGE_LIMIT, false, true],
+    ['a frame, one over', limited, FRAME_MESSAGE_LIMIT + 1, false, false],
+    ['the main frame, far over', limited, 4 * FRAME_MESSAGE_LIMIT, true, true],
+    ['a frame, far over, with no limit', unlimited, 4 * FRAME_MESSAGE_LIMIT, false, true],
+  ])('%s', (_, model, length, mainFrame, delivered) => {
+    expect(messageFor(model, post(length, mainFrame)) !== null).toBe(delivered);
+  });
+});
+
+describe.each(ENGINES)('the addresses the %s engine shows itself', (engine) => {
+  const model = engineModel(engine);
+  it.each([
+    'https://example.com/',
+    'HTTP://example.com/',
+    'about:blank',
+    'data:text/html,x',
+    'blob:https://a/1',
+  ])('shows %s', (url) => expect(isShown(model, url)).toBe(true));
+  it.each([
+    'tel:+15550100',
+    'mailto:a@example.com',
+    'market://details?id=x',
+    'intent://x#Intent;end',
+    'geo:0,0',
+  ])('leaves %s to others', (url) => expect(isShown(model, url)).toBe(false));
 });

@@ -1,73 +1,77 @@
-// The rules of the web view engines the preview can play. Every decision the
-// engine host takes about what to ask, when to run a script and what to
-// report is made here, so that one file says what each engine does.
+// The web view engines the test web view (__mocks__/react-native-webview.tsx)
+// and the preview's engine host (engine_host.ts) play. This file is the one
+// description of each: every way the engines differ is a named flag of
+// EngineModel, and the rules below read flags, never an engine's name. Tests
+// branch on the flags too.
 //
 // Sources, relative to node_modules/react-native-webview/android/src/main/java/
-// com/reactnativecommunity/webview/: Client = RNCWebViewClient.java, View =
-// RNCWebView.java, Chrome = RNCWebChromeClient.java, Manager =
-// RNCWebViewManagerImpl.kt; Patch = patches/react-native-webview+13.16.1.patch.
-// "WebView itself" is the platform, not the library (docs/android_web_view.md).
+// com/reactnativecommunity/webview/ with the app's patch applied (postinstall):
+// Client = RNCWebViewClient.java, View = RNCWebView.java, Chrome =
+// RNCWebChromeClient.java, Manager = RNCWebViewManagerImpl.kt; Types =
+// node_modules/react-native-webview/src/WebViewTypes.ts; Patch =
+// patches/react-native-webview+13.16.1.patch. "WebView itself" is the
+// platform, not the library; docs/android_web_view.md has the callbacks.
 //
-// 'android-legacy' is react-native-webview 13.16 with our patch, on a WebView
-// without DOCUMENT_START_SCRIPT, where the patch falls back to the library as
-// it comes. It is the worst case the app must still be safe on:
-// - onShouldStartLoadWithRequest comes from shouldOverrideUrlLoading, which
-//   WebView itself calls for GET navigations of the top frame that a page
-//   starts, for each of their redirects, and for sub-frame navigations to
-//   schemes other than http(s) and about. Never for the first load, a reload,
-//   back/forward or a POST; but a redirect of any top-frame load is asked.
-//   The request has no isTopFrame (Client 144), and the load goes through when
-//   no verdict comes within 250 ms (Client 42, 107-119).
-// - onLoadStart comes from doUpdateVisitedHistory (Client 74): after a new page
-//   commits, and for pushState, replaceState and fragment changes too, with
-//   loading = getProgress() != 100. A fragment-only change is also "finished"
-//   again (onPageFinished), so injectedJavaScript reruns, and so is a top-frame
-//   navigation that the app refused, with its address (WebView itself).
-// - injectedJavaScriptBeforeContentLoaded is evaluated from onPageStarted
-//   (Client 90), racing the page's head scripts, in the main frame only.
-// - A message carries the sending frame's origin (WebMessageListener's
-//   sourceOrigin, View 255), never whether that frame is the main frame.
-// - A download goes to the system's download manager unasked (Manager 94-137).
+// 'android', the default: the library with the patch on a current WebView
+// (WEB_MESSAGE_LISTENER and DOCUMENT_START_SCRIPT).
+// - Asked (shouldOverrideUrlLoading, WebView itself): GET navigations of the
+//   top frame that a page starts and every redirect hop of a top-frame load;
+//   in frames, navigations and redirect hops to schemes other than http(s)
+//   and about (`<iframe src=tel:>`, `<object data=tel:>`). Never the first
+//   load, a reload, back/forward or a POST. No verdict within 250 ms: the load
+//   goes through (Client 42, 133-141).
+// - Requests carry isTopFrame = isForMainFrame() (Client 171-176, the
+//   WebResourceRequest overload, API 24+: every level the app supports).
+// - A download is put to the app by the address it comes from, after any
+//   redirects, as a top-frame request with isDownload; refused or unanswered,
+//   it never starts (Patch: View.setDownloadListener, Client.shouldStartDownload).
+//   A response is a download when WebView itself cannot show its type, also a
+//   type it sniffed from a body sent with none.
+// - onLoadStart comes from doUpdateVisitedHistory (Client 75-87): at each
+//   commit, and for pushState, replaceState and fragment changes, with
+//   newDocument (Patch: mPageStartedSinceHistoryUpdate). A fragment-only change
+//   is finished again (onPageFinished), and so is a top-frame navigation the
+//   app refused, with its address (WebView itself; Client 53-72 passes either
+//   on as a finish event, with no feature check).
+// - The early script (injectedJavaScriptBeforeContentLoaded) is registered
+//   with addDocumentStartJavaScript and rule "*": at document start in every
+//   frame, or the main frame only when the app asks (View 339-371,
+//   wrapDocumentStartScript and registerDocumentStartScript).
+// - A message carries its sender's origin and isMainFrame (WebMessageListener,
+//   View 261-270); one that is not text is dropped unread (View 265-267).
+// - A new window (Chrome 88-115) goes to a hidden WebView, scripts off, whose
+//   client turns each navigation it is asked about into onOpenWindow
+//   {targetUrl} and cancels it: a POST aimed at a new window is never asked
+//   and loads there unseen; javascript: and about: reach nothing. The patch
+//   adds isUserGesture, onCreateWindow's own argument (Patch:
+//   RNCWebChromeClient.onCreateWindow).
+// - A frame's message (isMainFrame false) longer than 64 KiB (UTF-16 units,
+//   as Java counts) is dropped in Java before it is dispatched (Patch: the
+//   WebMessageListener); the main frame's keep the channel's own rule.
 //
-// 'android' is the same library and patch on a current WebView, where the
-// patch's features are on. What differs from 'android-legacy':
-// - The early script is registered with addDocumentStartJavaScript and rule
-//   "*": it runs at document start in every frame of every origin (WebViewCompat
-//   reference: "executed in any frame whose origin matches allowedOriginRules
-//   when the document begins to load"; "*" matches any origin), or in the main
-//   frame only when the app asks for that (Patch: RNCWebView
-//   registerDocumentStartScript, wrapDocumentStartScript). The commit-time
-//   evaluation is skipped then (Patch: RNCWebView.callInjectedJavaScriptBeforeContentLoaded).
-// - Every asked request carries isTopFrame = WebResourceRequest.isForMainFrame()
-//   (Patch: RNCWebViewClient.shouldOverrideUrlLoading). Which requests are
-//   asked does not change: that is WebView itself.
-// - A message carries isMainFrame from WebMessageListener.onPostMessage, and a
-//   message that is not text (an ArrayBuffer) is dropped unread (Patch:
-//   RNCWebView's WebMessageListener, getType() != TYPE_STRING).
-// - onLoadStart carries newDocument: whether onPageStarted came since the last
-//   history update (Patch: RNCWebViewClient mPageStartedSinceHistoryUpdate).
-// - A download is first put to onShouldStartLoadWithRequest by the address it
-//   downloads from, as a top-frame request with isDownload, and waits as a
-//   navigation does; refused, or unanswered in time, it never starts (Patch:
-//   RNCWebView.setDownloadListener, RNCWebViewClient.shouldStartDownload).
-//   The address is the response's, after any redirects (DownloadListener).
+// 'android-legacy': the same library and patch on a WebView without
+// DOCUMENT_START_SCRIPT. Only the early script differs, the one part of the
+// patch behind that feature check (View registerDocumentStartScript): it is
+// evaluated from onPageStarted (Client 89-97, View 323-337), at commit, main
+// frame only, through the asynchronous evaluateJavascript (View 310-312). So
+// it races the page's own scripts, DOMContentLoaded and load handlers
+// included; only injectedJavaScript, evaluated after it from onPageFinished,
+// is sure to see it. isTopFrame, isDownload, newDocument, isUserGesture and
+// the 64 KiB frame limit have no feature check; isMainFrame and the binary
+// drop come with WEB_MESSAGE_LISTENER, which such a WebView has (the
+// sender's origin is WebMessageListener's too).
 //
-// 'reference' is the full contract of the library's types: every navigation
-// of every frame is asked, with isTopFrame, and blocked when no verdict comes;
-// a download is asked too, as a top-frame request; a message says whether it
-// came from the main frame; the early script runs at document start in the
-// main frame; loadStart comes for new documents only.
+// 'reference': the full contract of the library's types, with no patch:
+// every navigation of every frame is asked, with isTopFrame, and blocked when
+// no verdict comes; a download is asked as a top-frame request; a message
+// says whether it came from the main frame; the early script runs at document
+// start, in every frame when the app sets
+// injectedJavaScriptBeforeContentLoadedForMainFrameOnly to false (Types
+// 649-654); onLoadStart comes for new documents only; every new window goes
+// to onOpenWindow, with targetUrl only (Types 635-640).
 //
-// All: the bridge object is in every frame (WebMessageListener with "*", View
-// 250-283) and a message carries the sending frame's origin; progress runs only
-// from page start to page finished. New windows (Chrome 88-115) go to a
-// WebView that is never shown, with scripts off (a plain WebView's default),
-// whose client turns every navigation it is asked about into onOpenWindow
-// {targetUrl} and cancels it. So a POST aimed at a new window is never asked
-// and loads there unseen, and a javascript: or about: address, which is no
-// navigation, never reaches onOpenWindow. 'reference' hands every new window to
-// onOpenWindow.
-import { WEB_SCHEMES } from '../src/net/uri';
+// Common to all: the bridge object is in every frame (WebMessageListener with
+// "*", View 271-276); progress runs only from page start to page finished.
 import type { NavigationRequestData } from '../src/widgets/web_view_protocol';
 
 // Each has its end-to-end file, e2e/preview_<name>.test.ts.
@@ -80,6 +84,10 @@ export type EngineModel = {
   readonly verdictTimeoutMs: number;
   /** What the engine does with a navigation when no verdict comes in time. */
   readonly allowOnTimeout: boolean;
+  /** Whether every navigation of every frame is asked, redirects, POSTs and history included. */
+  readonly asksEveryNavigation: boolean;
+  /** Schemes whose addresses the engine loads itself; any other it cannot show. */
+  readonly shownSchemes: readonly string[];
   /** Whether the early script runs at document start (else when the page commits). */
   readonly earlyScriptAtDocumentStart: boolean;
   /** Whether the early script also runs in frames, unless the app asks for the main frame only. */
@@ -98,48 +106,75 @@ export type EngineModel = {
   readonly loadStartCarriesNewDocument: boolean;
   /** Whether a download is put to the app first; unanswered, it does not start. */
   readonly downloadsAsked: boolean;
+  /** Whether an asked download says that it is one (isDownload). */
+  readonly downloadsMarked: boolean;
   /** Whether a message that is not text is dropped unread. */
   readonly dropsBinaryMessages: boolean;
+  /** The longest message a frame other than the main frame may send; longer ones are dropped. */
+  readonly frameMessageLimit: number | null;
   /** Whether every new window goes to onOpenWindow, as opposed to the asked ones only. */
   readonly everyNewWindowOpens: boolean;
+  /** Whether onOpenWindow says if a user gesture opened the window (isUserGesture). */
+  readonly windowsCarryUserGesture: boolean;
 };
 
-const LEGACY: EngineModel = {
-  name: 'android-legacy',
+// WebView itself: AwContentBrowserClient::IsHandledURL (http, https, ws, wss,
+// data, blob, filesystem, chrome, content, file), with about: and javascript:,
+// which the renderer handles. ws(s) is no document; chrome: pages are refused.
+const ANDROID_SCHEMES = [
+  'http',
+  'https',
+  'about',
+  'data',
+  'blob',
+  'javascript',
+  'file',
+  'content',
+  'filesystem',
+];
+
+/** 64 KiB, the most a frame's message may have in the patch's WebMessageListener. */
+export const FRAME_MESSAGE_LIMIT = 64 * 1024;
+
+const ANDROID: EngineModel = {
+  name: 'android',
   verdictTimeoutMs: 250,
   allowOnTimeout: true,
-  earlyScriptAtDocumentStart: false,
-  earlyScriptInFrames: false,
+  asksEveryNavigation: false,
+  shownSchemes: ANDROID_SCHEMES,
+  earlyScriptAtDocumentStart: true,
+  earlyScriptInFrames: true,
   sameDocumentLoadStart: true,
   fragmentChangeFinishes: true,
   refusalFinishes: true,
-  requestsCarryTopFrame: false,
-  messagesCarryMainFrame: false,
-  loadStartCarriesNewDocument: false,
-  downloadsAsked: false,
-  dropsBinaryMessages: false,
+  requestsCarryTopFrame: true,
+  messagesCarryMainFrame: true,
+  loadStartCarriesNewDocument: true,
+  downloadsAsked: true,
+  downloadsMarked: true,
+  dropsBinaryMessages: true,
+  frameMessageLimit: FRAME_MESSAGE_LIMIT,
   everyNewWindowOpens: false,
+  windowsCarryUserGesture: true,
 };
 
 const MODELS: Record<EngineName, EngineModel> = {
-  android: {
-    ...LEGACY,
-    name: 'android',
-    earlyScriptAtDocumentStart: true,
-    earlyScriptInFrames: true,
-    requestsCarryTopFrame: true,
-    messagesCarryMainFrame: true,
-    loadStartCarriesNewDocument: true,
-    downloadsAsked: true,
-    dropsBinaryMessages: true,
+  android: ANDROID,
+  'android-legacy': {
+    ...ANDROID,
+    name: 'android-legacy',
+    earlyScriptAtDocumentStart: false,
+    earlyScriptInFrames: false,
   },
-  'android-legacy': LEGACY,
   reference: {
     name: 'reference',
     verdictTimeoutMs: 2000,
     allowOnTimeout: false,
+    asksEveryNavigation: true,
+    // What a web view shows on any platform: the web's own schemes.
+    shownSchemes: ['http', 'https', 'about', 'data', 'blob', 'javascript'],
     earlyScriptAtDocumentStart: true,
-    earlyScriptInFrames: false,
+    earlyScriptInFrames: true,
     sameDocumentLoadStart: false,
     fragmentChangeFinishes: false,
     refusalFinishes: false,
@@ -147,8 +182,11 @@ const MODELS: Record<EngineName, EngineModel> = {
     messagesCarryMainFrame: true,
     loadStartCarriesNewDocument: false,
     downloadsAsked: true,
+    downloadsMarked: false,
     dropsBinaryMessages: false,
+    frameMessageLimit: null,
     everyNewWindowOpens: true,
+    windowsCarryUserGesture: false,
   },
 };
 
@@ -174,14 +212,14 @@ export type Navigation = {
   firstLoad: boolean;
 };
 
-function schemeOf(url: string): string {
-  const colon = url.indexOf(':');
-  return colon < 0 ? '' : url.slice(0, colon).toLowerCase();
+export function schemeOf(url: string): string {
+  const match = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim());
+  return match ? match[1]!.toLowerCase() : '';
 }
 
-/** Addresses the engine loads itself; anything else it cannot show. */
-export function isWebAddress(url: string): boolean {
-  return WEB_SCHEMES.includes(schemeOf(url));
+/** Whether the engine loads `url` itself; anything else it cannot show. */
+export function isShown(model: EngineModel, url: string): boolean {
+  return model.shownSchemes.includes(schemeOf(url));
 }
 
 // WebView itself never asks about a sub-frame's navigation to these.
@@ -190,7 +228,7 @@ const UNASKED_IN_FRAMES = ['http', 'https', 'about'];
 /** Whether the engine puts this navigation to the app. */
 export function isAsked(model: EngineModel, nav: Navigation): boolean {
   if (nav.firstLoad) return false;
-  if (model.name === 'reference') return true;
+  if (model.asksEveryNavigation) return true;
   if (!nav.topFrame) return !UNASKED_IN_FRAMES.includes(schemeOf(nav.url));
   if (nav.redirect) return true;
   return nav.method === 'GET' && nav.pageStarted;
@@ -214,9 +252,9 @@ export function downloadRequestFor(
   canGoBack: boolean,
 ): NavigationRequestData | null {
   if (!model.downloadsAsked) return null;
-  // Only the patch marks it: under the full contract it is just a request.
-  if (model.name === 'reference') return { url, canGoBack, isTopFrame: true };
-  return { url, canGoBack, isTopFrame: true, isDownload: true };
+  const request: NavigationRequestData = { url, canGoBack, isTopFrame: true };
+  if (model.downloadsMarked) request.isDownload = true;
+  return request;
 }
 
 // What WebView itself renders; any other type, or an attachment, goes to the
@@ -225,14 +263,52 @@ const SHOWN_TYPE = /^(?:text\/|image\/|audio\/|video\/|multipart\/x-mixed-replac
 const SHOWN_APPLICATION =
   /^application\/(?:[\w.+-]+\+(?:xml|json)|xml|json|javascript|ecmascript)$/;
 
-/** Whether a document response is a download rather than a page. */
-export function isDownloadResponse(headers: { name: string; value: string }[]): boolean {
-  const header = (name: string) =>
-    headers.find((h) => h.name.toLowerCase() === name)?.value.trim() ?? '';
-  if (/^attachment\b/i.test(header('content-disposition'))) return true;
-  const type = header('content-type').split(';')[0]!.trim().toLowerCase();
-  // No type: the engine sniffs the body and shows it.
-  if (type === '') return false;
+// Chromium's sniffer (net/base/mime_sniffer.cc), for a body sent with no type:
+// markup first, then magic numbers, then binary bytes; text otherwise.
+const SNIFFED: [RegExp, string][] = [
+  [
+    /^\s*<(?:!doctype html|html|head|body|script|iframe|h1|div|font|table|a|style|title|b|br|p|!--)[\s>]/i,
+    'text/html',
+  ],
+  [/^\s*<\?xml/i, 'text/xml'],
+  [/^%PDF-/, 'application/pdf'],
+  [/^%!PS-Adobe-/, 'application/postscript'],
+  [/^GIF8[79]a/, 'image/gif'],
+  [/^\x89PNG\r\n\x1a\n/, 'image/png'],
+  [/^\xff\xd8\xff/, 'image/jpeg'],
+  [/^BM/, 'image/bmp'],
+  [/^RIFF....WEBP/s, 'image/webp'],
+  [/^PK\x03\x04/, 'application/zip'],
+  [/^\x1f\x8b\x08/, 'application/x-gzip'],
+  [/^Rar!\x1a\x07/, 'application/x-rar-compressed'],
+];
+const BINARY_BYTE = /[\x00-\x08\x0b\x0e-\x1a\x1c-\x1f]/;
+
+/** The type WebView itself gives a body that came with none. */
+export function sniffedType(body: Buffer): string {
+  const head = body.subarray(0, 512).toString('latin1');
+  for (const [pattern, type] of SNIFFED) if (pattern.test(head)) return type;
+  return BINARY_BYTE.test(head) ? 'application/octet-stream' : 'text/plain';
+}
+
+/** The type a document response is handled as, or null when it has none and must be sniffed. */
+export function declaredType(headers: { name: string; value: string }[]): string | null {
+  const value = headers.find((h) => h.name.toLowerCase() === 'content-type')?.value ?? '';
+  const type = value.split(';')[0]!.trim().toLowerCase();
+  return type === '' ? null : type;
+}
+
+/**
+ * Whether a document response is a download rather than a page; `type` is
+ * the declared one, or the sniffed one where none was declared.
+ */
+export function isDownloadResponse(
+  headers: { name: string; value: string }[],
+  type: string,
+): boolean {
+  const disposition =
+    headers.find((h) => h.name.toLowerCase() === 'content-disposition')?.value.trim() ?? '';
+  if (/^attachment\b/i.test(disposition)) return true;
   return !SHOWN_TYPE.test(type) && !SHOWN_APPLICATION.test(type);
 }
 
@@ -256,7 +332,7 @@ export function earlyScriptInEveryFrame(model: EngineModel, mainFrameOnly: boole
   return model.earlyScriptAtDocumentStart && model.earlyScriptInFrames && !mainFrameOnly;
 }
 
-/** A message a frame posted on the bridge, as the host saw it. */
+/** A message a frame posted on the bridge, as the engine saw it. */
 export type PostedMessage = {
   /** The text, or String() of anything else the page passed. */
   data: string;
@@ -267,18 +343,25 @@ export type PostedMessage = {
   mainFrame: boolean;
 };
 
+export type MessageEventData = { url: string; data: string; isMainFrame?: boolean };
+
 /** The onMessage event for a posted message, or null when the engine drops it. */
-export function messageFor(
-  model: EngineModel,
-  message: PostedMessage,
-): { url: string; data: string; isMainFrame?: boolean } | null {
+export function messageFor(model: EngineModel, message: PostedMessage): MessageEventData | null {
   if (message.binary && model.dropsBinaryMessages) return null;
-  const event: { url: string; data: string; isMainFrame?: boolean } = {
-    url: message.origin,
-    data: message.data,
-  };
+  const limit = model.frameMessageLimit;
+  if (!message.mainFrame && limit !== null && message.data.length > limit) return null;
+  const event: MessageEventData = { url: message.origin, data: message.data };
   if (model.messagesCarryMainFrame) event.isMainFrame = message.mainFrame;
   return event;
+}
+
+/** The onOpenWindow event for a window a page opened. */
+export function openWindowFor(
+  model: EngineModel,
+  targetUrl: string,
+  userGesture: boolean,
+): { targetUrl: string; isUserGesture?: boolean } {
+  return model.windowsCarryUserGesture ? { targetUrl, isUserGesture: userGesture } : { targetUrl };
 }
 
 /** A navigation in a new window: its first address, or a later one its opener gave it. */

@@ -7,13 +7,22 @@ import type { Browser, BrowserContext, Frame } from 'playwright-core';
 import { launchChromium } from '../preview/chromium';
 
 export type PageFixture = { origin: string; browser: Browser; close(): Promise<void> };
+/** A response other than an HTML page: a redirect, a download, a body of no type. */
+export type PageResponse = { status: number; headers: Record<string, string>; body: string };
 
 /** Serves `pages` by path on 127.0.0.1 and starts Chromium. */
-export async function startPageFixture(pages: Record<string, string>): Promise<PageFixture> {
+export async function startPageFixture(
+  pages: Record<string, string | PageResponse>,
+): Promise<PageFixture> {
   const server = createServer((request, response) => {
-    const body = pages[request.url ?? ''];
-    response.writeHead(body ? 200 : 404, { 'content-type': 'text/html; charset=utf-8' });
-    response.end(body ?? 'not found');
+    const page = pages[request.url ?? ''];
+    if (typeof page === 'object') {
+      response.writeHead(page.status, page.headers);
+      response.end(page.body);
+      return;
+    }
+    response.writeHead(page ? 200 : 404, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(page ?? 'not found');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -29,7 +38,9 @@ export async function startPageFixture(pages: Record<string, string>): Promise<P
 }
 
 /** Starts the fixture before the suite and stops it after; call inside tests. */
-export function pageFixtureForSuite(pages: Record<string, string>): () => PageFixture {
+export function pageFixtureForSuite(
+  pages: Record<string, string | PageResponse>,
+): () => PageFixture {
   let fixture: PageFixture | undefined;
   beforeAll(async () => {
     fixture = await startPageFixture(pages);

@@ -3,7 +3,8 @@ import * as webViewModule from 'react-native-webview';
 
 import type * as TestWebViewModule from '../__mocks__/react-native-webview';
 
-export type { EngineModel, TestWebView } from '../__mocks__/react-native-webview';
+export type { EngineModel, EngineName, TestWebView } from '../__mocks__/react-native-webview';
+export { ENGINES, engineModel } from '../preview/engine_model';
 
 // The app's own import resolves to the test web view; this is the same instance.
 const testModule = webViewModule as unknown as typeof TestWebViewModule;
@@ -12,8 +13,8 @@ function registry(): TestWebViewModule.TestWebView[] {
   return testModule.testWebViews;
 }
 
-/** Web views created from now on play `engine`: the phone's, or the full contract. */
-export function chooseEngine(engine: TestWebViewModule.EngineModel): void {
+/** Web views created from now on play `engine` (preview/engine_model.ts). */
+export function chooseEngine(engine: TestWebViewModule.EngineName): void {
   testModule.chooseEngine(engine);
 }
 

@@ -55,7 +55,8 @@ export type EngineEvent =
   | { type: 'load'; url: string; canGoBack: boolean }
   // `url` is the sending frame's origin; `isMainFrame` where the engine says.
   | { type: 'message'; url: string; data: string; isMainFrame?: boolean }
-  | { type: 'openWindow'; targetUrl: string }
+  // `isUserGesture`, where the engine says, whether a tap opened it.
+  | { type: 'openWindow'; targetUrl: string; isUserGesture?: boolean }
   // The width the engine lays the page out at, in CSS pixels; null for the
   // view's own width. Overview mode lays a page without a viewport out wide.
   | { type: 'layout'; width: number | null };

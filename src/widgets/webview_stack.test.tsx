@@ -5,9 +5,10 @@ import { Linking } from 'react-native';
 import { renderInFrame } from '../../testing/render';
 import {
   chooseEngine,
+  ENGINES,
+  engineModel,
   latestWebView,
   webViewCount,
-  type EngineModel,
   type TestWebView,
 } from '../../testing/web_view';
 import { startUrl } from '../config';
@@ -28,10 +29,6 @@ function barPercent(): number | null {
   const bar = screen.queryByRole('progressbar');
   return bar === null ? null : (bar.props.accessibilityValue.now as number);
 }
-
-// The phone's engine with the app's patch, the same on a WebView without
-// document-start scripts, and the full contract of every request asked with its frame.
-const ENGINES: EngineModel[] = ['android', 'android-legacy', 'reference'];
 
 type Step = ['start'] | ['progress', number] | ['finish'] | ['error'] | ['in-page', string];
 
@@ -77,7 +74,8 @@ describe.each(ENGINES)('load-progress bar (%s engine)', (engine) => {
   // Android reports a same-document navigation as a page start. The patch
   // says whether a new document started; without it only `loading` (the
   // engine's progress below 100) tells them apart.
-  const restarts = engine === 'android-legacy';
+  const model = engineModel(engine);
+  const restarts = model.sameDocumentLoadStart && !model.loadStartCarriesNewDocument;
   it(`${restarts ? 'restarts' : 'keeps'} the bar for a pushState during a load`, () => {
     const view = renderStack();
     play(view, [
@@ -171,14 +169,11 @@ describe('navigation filter wiring', () => {
     expect(view.url).toBe(startUrl);
   });
 
-  it.each<[EngineModel, boolean]>([
-    ['reference', false],
-    // The page script is what catches the frame there.
-    ['android', true],
-    ['android-legacy', true],
-  ])(
+  // Where the engine does not ask, the page script is what catches the frame.
+  it.each(ENGINES)(
     'a sub-frame of a blocked host on %s: asked and refused, or loaded unasked',
-    (engine, loads) => {
+    (engine) => {
+      const loads = !engineModel(engine).asksEveryNavigation;
       chooseEngine(engine);
       const view = renderStack();
       let answer: boolean | undefined;
@@ -278,12 +273,9 @@ describe('page channel SnackBar', () => {
     expect(shownTexts()).toEqual([]);
   });
 
-  it.each<[EngineModel, string]>([
-    ['android', 'object'],
-    // The early script is evaluated after commit there, racing the page's own.
-    ['android-legacy', 'undefined'],
-    ['reference', 'object'],
-  ])('on %s, a head script finds typeof SnackBar %s', (engine, type) => {
+  // Evaluated after commit, the early script races the page's own.
+  it.each(ENGINES)('on %s, a head script finds SnackBar at document start only', (engine) => {
+    const type = engineModel(engine).earlyScriptAtDocumentStart ? 'object' : 'undefined';
     chooseEngine(engine);
     const view = renderStack();
     act(() =>
@@ -335,20 +327,26 @@ describe('new windows wiring', () => {
   });
 
   // An ad frame can open windows unasked: it must neither become the page nor fill the bar.
+  // Where the engine does not say, even a tap's window comes without the field.
+  const silent = ENGINES.find((engine) => !engineModel(engine).windowsCarryUserGesture)!;
   it.each([
-    ["an ad's own page", 'https://ads.example.net/landing', false],
-    ['a refused host', 'https://www.youtube.com/', false],
-    ['a refused host, where the engine does not say', 'https://www.youtube.com/', undefined],
-  ])('does nothing for a window without a tap to %s', (_, target, isUserGesture) => {
-    const view = renderStack();
-    act(() => {
-      for (let i = 0; i < 20; i++) view.openWindow(target, { isUserGesture });
-    });
-    expect(view.log).not.toContain('injectJavaScript');
-    expect(view.url).toBe(startUrl);
-    expect(openURL).not.toHaveBeenCalled();
-    expect(shownTexts()).toEqual([]);
-  });
+    ["an ad's own page", 'https://ads.example.net/landing', 'android', false],
+    ['a refused host', 'https://www.youtube.com/', 'android', false],
+    ['a refused host, where the engine does not say', 'https://www.youtube.com/', silent, true],
+  ] as const)(
+    'does nothing for a window without a tap to %s',
+    (_, target, engine, isUserGesture) => {
+      chooseEngine(engine);
+      const view = renderStack();
+      act(() => {
+        for (let i = 0; i < 20; i++) view.openWindow(target, { isUserGesture });
+      });
+      expect(view.log).not.toContain('injectJavaScript');
+      expect(view.url).toBe(startUrl);
+      expect(openURL).not.toHaveBeenCalled();
+      expect(shownTexts()).toEqual([]);
+    },
+  );
 });
 
 // The library says nothing when a page goes full screen, and its full-screen
@@ -392,74 +390,70 @@ describe('refusals in full screen', () => {
   });
 });
 
-describe.each<EngineModel>(['android', 'android-legacy', 'reference'])(
-  'documents in frames (%s engine)',
-  (engine) => {
-    beforeEach(() => {
-      chooseEngine(engine);
-      jest.useFakeTimers();
+describe.each(ENGINES)('documents in frames (%s engine)', (engine) => {
+  const model = engineModel(engine);
+  beforeEach(() => {
+    chooseEngine(engine);
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  // Only an engine with document-start scripts reaches a document's own start.
+  const reached = model.earlyScriptAtDocumentStart;
+  const reachedInFrames = reached && model.earlyScriptInFrames;
+
+  it(`${reachedInFrames ? 'stops' : 'cannot reach'} a refused document nested in a frame of another origin`, () => {
+    const view = renderStack();
+    let frame: ReturnType<TestWebView['startFrame']> | undefined;
+    act(() => {
+      view.startFrame('https://ads.example.net/slot');
+      frame = view.startFrame('https://WWW.youtube.com/embed/1', { script: 'var ran = true' });
     });
-    afterEach(() => jest.useRealTimers());
+    expect(view.wasStopped(frame)).toBe(reachedInFrames);
+    expect(runIn(frame, 'typeof ran')).toBe(reachedInFrames ? 'undefined' : 'boolean');
+    expect(shownTexts()).toEqual(reachedInFrames ? ['Blocking navigation to www.youtube.com'] : []);
+  });
 
-    // Only an engine with document-start scripts reaches a frame's own document.
-    const reached = engine !== 'android-legacy';
-
-    it(`${reached ? 'stops' : 'cannot reach'} a refused document nested in a frame of another origin`, () => {
-      const view = renderStack();
-      let frame: ReturnType<TestWebView['startFrame']> | undefined;
-      act(() => {
-        view.startFrame('https://ads.example.net/slot');
-        frame = view.startFrame('https://WWW.youtube.com/embed/1', { script: 'var ran = true' });
-      });
-      expect(view.wasStopped(frame)).toBe(reached);
-      expect(runIn(frame, 'typeof ran')).toBe(reached ? 'undefined' : 'boolean');
-      expect(shownTexts()).toEqual(reached ? ['Blocking navigation to www.youtube.com'] : []);
+  it('gives a frame of the page\u2019s own origin no SnackBar, and drops what it posts', () => {
+    const view = renderStack();
+    let frame: ReturnType<TestWebView['startFrame']> | undefined;
+    act(() => {
+      frame = view.startFrame(`${startUrl}frame.html`);
     });
+    expect(runIn(frame, 'typeof SnackBar')).toBe('undefined');
+    const envelope = JSON.stringify({ $channel: 'SnackBar', text: 'from a frame' });
+    act(() => runIn(frame, `ReactNativeWebView.postMessage(${JSON.stringify(envelope)})`));
+    // Without isMainFrame a same-origin frame's post cannot be told from the page's.
+    expect(shownTexts()).toEqual(model.messagesCarryMainFrame ? [] : ['from a frame']);
+  });
 
-    it('gives a frame of the page\u2019s own origin no SnackBar, and drops what it posts', () => {
-      const view = renderStack();
-      let frame: ReturnType<TestWebView['startFrame']> | undefined;
-      act(() => {
-        frame = view.startFrame(`${startUrl}frame.html`);
-      });
-      expect(runIn(frame, 'typeof SnackBar')).toBe('undefined');
-      const envelope = JSON.stringify({ $channel: 'SnackBar', text: 'from a frame' });
-      act(() => runIn(frame, `ReactNativeWebView.postMessage(${JSON.stringify(envelope)})`));
-      // Without isMainFrame a same-origin frame's post cannot be told from the page's.
-      expect(shownTexts()).toEqual(engine === 'android-legacy' ? ['from a frame'] : []);
+  it('leaves the top page and its frames of allowed hosts running', () => {
+    const view = renderStack();
+    let frame: ReturnType<TestWebView['startFrame']> | undefined;
+    act(() => {
+      frame = view.startFrame('https://example.org/embed', { script: 'var ran = true' });
     });
+    expect(view.wasStopped()).toBe(false);
+    expect(view.wasStopped(frame)).toBe(false);
+    expect(runIn(frame, 'ran')).toBe(true);
+    act(() => view.run('SnackBar.postMessage("page")'));
+    expect(shownTexts()).toEqual(['page']);
+  });
 
-    it('leaves the top page and its frames of allowed hosts running', () => {
-      const view = renderStack();
-      let frame: ReturnType<TestWebView['startFrame']> | undefined;
-      act(() => {
-        frame = view.startFrame('https://example.org/embed', { script: 'var ran = true' });
-      });
-      expect(view.wasStopped()).toBe(false);
-      expect(view.wasStopped(frame)).toBe(false);
-      expect(runIn(frame, 'ran')).toBe(true);
-      act(() => view.run('SnackBar.postMessage("page")'));
-      expect(shownTexts()).toEqual(['page']);
-    });
+  it('stops a refused top document before its head script, where it runs first', () => {
+    const view = renderStack();
+    act(() =>
+      view.startPage('https://www.youtube.com/', { canGoBack: true, headScript: 'var ran = 1' }),
+    );
+    expect(view.wasStopped()).toBe(true);
+    expect(view.run('typeof ran')).toBe(reached ? 'undefined' : 'number');
+    expect(shownTexts()).toEqual(['Blocking navigation to www.youtube.com']);
+  });
+});
 
-    it('stops a refused top document before its head script, where it runs first', () => {
-      const view = renderStack();
-      act(() =>
-        view.startPage('https://www.youtube.com/', { canGoBack: true, headScript: 'var ran = 1' }),
-      );
-      expect(view.wasStopped()).toBe(true);
-      expect(view.run('typeof ran')).toBe(reached ? 'undefined' : 'number');
-      expect(shownTexts()).toEqual(['Blocking navigation to www.youtube.com']);
-    });
-  },
-);
-
-describe.each<[EngineModel, boolean]>([
-  ['android', true],
+describe.each(ENGINES)('downloads (%s engine)', (engine) => {
   // The library as it comes hands downloads to the system unasked.
-  ['android-legacy', false],
-  ['reference', true],
-])('downloads (%s engine)', (engine, asked) => {
+  const asked = engineModel(engine).downloadsAsked;
   beforeEach(() => chooseEngine(engine));
 
   it(`${asked ? 'refuses' : 'cannot refuse'} one from a blocked host`, () => {

@@ -1,0 +1,469 @@
+/**
+ * @jest-environment node
+ */
+// The two players of the engine model, held to it: each scenario runs
+// through the test web view (__mocks__/react-native-webview.tsx) and through
+// the preview's engine host in Chromium, on every engine, and both must give
+// the events the row expects from the engine's flags. A change to one player
+// that the other does not follow fails here.
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+
+import { TestWebView, chooseEngine } from '../__mocks__/react-native-webview';
+import { pageFixtureForSuite } from '../testing/browser';
+import { VIEW_GLOBAL } from '../src/widgets/web_view_protocol';
+import { EngineHost } from './engine_host';
+import { ENGINES, FRAME_MESSAGE_LIMIT, engineModel, type EngineModel } from './engine_model';
+
+// The app's verdict in both players: these are refused, all else allowed.
+const REFUSED = /\/refused|^tel:|^market:/;
+const HUGE = 'x'.repeat(FRAME_MESSAGE_LIMIT + 1);
+// The app's early script, where a row asks for it: it says where it ran.
+const EARLY = "ReactNativeWebView.postMessage('early ' + location.href)";
+// One frame's flood of huge messages, which must not stop the app's page.
+const FLOOD = `for (var i = 0; i < 20; i++) ReactNativeWebView.postMessage('x'.repeat(10e6));
+  ReactNativeWebView.postMessage('after');`;
+
+const PAGES = {
+  '/start': `<!doctype html><button id="open" onclick="window.open('/next')">open</button>
+    <button id="bust" onclick="top.location.href = document.body.dataset.app + '/next'">top</button>`,
+  '/next': '<!doctype html><p>next</p>',
+  '/refused': '<!doctype html><p>refused</p>',
+  '/poster': `<!doctype html><script>ReactNativeWebView.postMessage('hi')</script>`,
+  '/huge': `<!doctype html><script>
+    ReactNativeWebView.postMessage('x'.repeat(${FRAME_MESSAGE_LIMIT + 1}));
+    ReactNativeWebView.postMessage('small');
+  </script>`,
+  '/flood': `<!doctype html><script>${FLOOD}</script>`,
+  '/window-opener': `<!doctype html><script>window.open('/next')</script>`,
+  '/pushing': `<!doctype html><script>history.pushState(null, '', '/pushed')</script>`,
+  '/hop': { status: 302, headers: { location: '/next' }, body: '' },
+  '/to-tel': { status: 302, headers: { location: 'tel:+15550199' }, body: '' },
+  '/file.bin': {
+    status: 200,
+    headers: { 'content-type': 'application/octet-stream' },
+    body: 'bytes',
+  },
+  '/sniffed.bin': { status: 200, headers: {}, body: 'PK\x03\x04\x00\x00 a zip' },
+  '/sniffed.html': { status: 200, headers: {}, body: '<html><body>sniffed</body></html>' },
+};
+
+// The app's page: an endpoint that records what the engine sends and
+// answers by REFUSED, as the app's web view would.
+const APP_PAGE = `<!doctype html>
+<script>
+  var record = function (event) {
+    // Only its length crosses back to the test: the page still got all of it.
+    if (String(event.data).length > 40) event.data = '<' + event.data.length + '>';
+    window.__record(JSON.stringify(event));
+  };
+  window.${VIEW_GLOBAL} = {
+    shouldStart: function (request) {
+      record(Object.assign({ type: 'ask' }, request));
+      return !${REFUSED}.test(request.url);
+    },
+    dispatch: record,
+  };
+  var early = location.hash === '#early' ? ${JSON.stringify(EARLY)} : null;
+  window.__maroventEngine({ type: 'create', earlyScript: early, earlyScriptMainFrameOnly: false,
+    lateScript: null, messaging: true }).then(function () {
+    var view = document.createElement('iframe');
+    view.name = 'marovent-webview';
+    view.src = location.origin.replace('localhost', '127.0.0.1') + '/start';
+    document.body.appendChild(view);
+  });
+</script>`;
+
+type Event = Record<string, unknown> & { type: string };
+type Lines = {
+  ask(url: string, top: boolean, download?: boolean): string;
+  start(url: string, loading: boolean, newDocument: boolean): string;
+  load(url: string): string;
+  message(data: string, mainFrame: boolean): string;
+  window(url: string, gesture: boolean): string;
+  download(url: string): string;
+};
+
+// One line an event, as the app would see it; progress and layout left out.
+function lineOf(event: Event, site: string, app: string): string | null {
+  const short = (url: unknown) =>
+    String(url).replace(site, '').replace(app, 'app:').replace(/^$/, '/');
+  const flag = (name: string, value: unknown) => (value === undefined ? '' : ` ${name}=${value}`);
+  const text = (data: unknown) =>
+    String(data).length > 40 ? `<${String(data).length}>` : String(data).replace(site, '');
+  switch (event.type) {
+    case 'ask':
+      return `ask ${short(event.url)}${flag('top', event.isTopFrame)}${flag('download', event.isDownload)}`;
+    case 'loadStart':
+      return `start ${short(event.url)} loading=${event.loading}${flag('new', event.newDocument)}`;
+    case 'load':
+      return `load ${short(event.url)}`;
+    case 'message':
+      return `message ${short(event.url)} ${text(event.data)}${flag('main', event.isMainFrame)}`;
+    case 'openWindow':
+      return `window ${short(event.targetUrl)}${flag('gesture', event.isUserGesture)}`;
+    case 'download':
+      return `download ${short(event.url)}`;
+    default:
+      return null;
+  }
+}
+
+// What the rows expect, from the flags alone.
+function linesFor(model: EngineModel): Lines {
+  const flag = (name: string, on: boolean, value: unknown) => (on ? ` ${name}=${value}` : '');
+  return {
+    ask: (url, top, download = false) =>
+      `ask ${url}${flag('top', model.requestsCarryTopFrame, top)}` +
+      flag('download', download && model.downloadsMarked, true),
+    start: (url, loading, newDocument) =>
+      `start ${url} loading=${loading}${flag('new', model.loadStartCarriesNewDocument, newDocument)}`,
+    load: (url) => `load ${url}`,
+    message: (data, mainFrame) =>
+      `message ${data}${flag('main', model.messagesCarryMainFrame, mainFrame)}`,
+    window: (url, gesture) =>
+      `window ${url}${flag('gesture', model.windowsCarryUserGesture, gesture)}`,
+    download: (url) => `download ${url}`,
+  };
+}
+
+type Site = { site: string; app: string };
+type Scenario = {
+  name: string;
+  /** In the view's top document, in Chromium: a script, or a tap on an element. */
+  browser: { script: string } | { tap: string };
+  /** The same on the test web view, after the start page has loaded. */
+  mock(view: TestWebView, at: Site): void;
+  expected(model: EngineModel, line: Lines): string[];
+  /** The app's early script runs, in every frame the engine lets it; the order of its posts is the engine's. */
+  early?: boolean;
+};
+
+// A frame of the page loads, where the engine lets it, and runs `script`.
+function frame(view: TestWebView, url: string, script?: string): void {
+  if (view.requestNavigation(url, { isTopFrame: false })) view.startFrame(url, { script });
+}
+// The frame's own navigation, asked only where the engine asks about every one.
+const frameAsk = (model: EngineModel, line: Lines, url: string) =>
+  model.asksEveryNavigation ? [line.ask(url, false)] : [];
+
+const addFrame = (tag: 'iframe' | 'object', url: string) =>
+  `var f = document.createElement('${tag}'); f.${tag === 'iframe' ? 'src' : 'data'} = '${url}';` +
+  ' document.body.appendChild(f);';
+
+const SCENARIOS: Scenario[] = [
+  {
+    name: 'a link in the top frame',
+    browser: { script: "location.href = '/next'" },
+    mock: (view, { site }) => {
+      view.requestNavigation(`${site}/next`);
+      view.finishPage();
+    },
+    expected: (_, line) => [
+      line.ask('/next', true),
+      line.start('/next', true, true),
+      line.load('/next'),
+    ],
+  },
+  {
+    name: 'a refused top navigation',
+    browser: { script: "location.href = '/refused'" },
+    mock: (view, { site }) => view.requestNavigation(`${site}/refused`),
+    expected: (model, line) => [
+      line.ask('/refused', true),
+      ...(model.refusalFinishes ? [line.load('/refused')] : []),
+    ],
+  },
+  {
+    name: 'a redirect of the top frame',
+    browser: { script: "location.href = '/hop'" },
+    mock: (view, { site }) => {
+      view.requestNavigation(`${site}/hop`, { redirects: [`${site}/next`] });
+      view.finishPage();
+    },
+    expected: (_, line) => [
+      line.ask('/hop', true),
+      line.ask('/next', true),
+      line.start('/next', true, true),
+      line.load('/next'),
+    ],
+  },
+  {
+    name: 'a top-frame redirect to another app',
+    browser: { script: "location.href = '/to-tel'" },
+    mock: (view, { site }) =>
+      view.requestNavigation(`${site}/to-tel`, { redirects: ['tel:+15550199'] }),
+    expected: (model, line) => [
+      line.ask('/to-tel', true),
+      line.ask('tel:+15550199', true),
+      ...(model.refusalFinishes ? [line.load('tel:+15550199')] : []),
+    ],
+  },
+  {
+    name: 'a refused frame',
+    browser: { script: addFrame('iframe', '/refused') },
+    mock: (view, { site }) => frame(view, `${site}/refused`),
+    expected: (model, line) => frameAsk(model, line, '/refused'),
+  },
+  {
+    name: 'a frame redirected to another app',
+    browser: { script: addFrame('iframe', '/to-tel') },
+    mock: (view, { site }) =>
+      view.requestNavigation(`${site}/to-tel`, { isTopFrame: false, redirects: ['tel:+15550199'] }),
+    expected: (model, line) => [
+      ...frameAsk(model, line, '/to-tel'),
+      line.ask('tel:+15550199', false),
+    ],
+  },
+  {
+    name: 'an iframe of another app',
+    browser: { script: addFrame('iframe', 'tel:+15550100') },
+    mock: (view) => view.requestNavigation('tel:+15550100', { isTopFrame: false }),
+    expected: (_, line) => [line.ask('tel:+15550100', false)],
+  },
+  {
+    name: 'an object of another app',
+    browser: { script: addFrame('object', 'market://details?id=ad') },
+    mock: (view) => view.requestNavigation('market://details?id=ad', { isTopFrame: false }),
+    expected: (_, line) => [line.ask('market://details?id=ad', false)],
+  },
+  {
+    name: 'a download',
+    browser: { script: "location.href = '/file.bin'" },
+    mock: (view, { site }) => view.requestNavigation(`${site}/file.bin`, { download: true }),
+    expected: (model, line) => [
+      line.ask('/file.bin', true),
+      ...(model.downloadsAsked ? [line.ask('/file.bin', true, true)] : []),
+      line.download('/file.bin'),
+    ],
+  },
+  {
+    name: 'a download known only by its bytes',
+    browser: { script: "location.href = '/sniffed.bin'" },
+    mock: (view, { site }) => view.requestNavigation(`${site}/sniffed.bin`, { download: true }),
+    expected: (model, line) => [
+      line.ask('/sniffed.bin', true),
+      ...(model.downloadsAsked ? [line.ask('/sniffed.bin', true, true)] : []),
+      line.download('/sniffed.bin'),
+    ],
+  },
+  {
+    name: 'a page known only by its markup',
+    browser: { script: "location.href = '/sniffed.html'" },
+    mock: (view, { site }) => {
+      view.requestNavigation(`${site}/sniffed.html`);
+      view.finishPage();
+    },
+    expected: (_, line) => [
+      line.ask('/sniffed.html', true),
+      line.start('/sniffed.html', true, true),
+      line.load('/sniffed.html'),
+    ],
+  },
+  {
+    name: 'a post from a frame',
+    browser: { script: addFrame('iframe', '/poster') },
+    mock: (view, { site }) => frame(view, `${site}/poster`, "ReactNativeWebView.postMessage('hi')"),
+    expected: (model, line) => [...frameAsk(model, line, '/poster'), line.message('/ hi', false)],
+  },
+  {
+    name: "a frame's message over the frame limit",
+    browser: { script: addFrame('iframe', '/huge') },
+    mock: (view, { site }) =>
+      frame(
+        view,
+        `${site}/huge`,
+        `ReactNativeWebView.postMessage(${JSON.stringify(HUGE)});
+          ReactNativeWebView.postMessage('small');`,
+      ),
+    expected: (model, line) => [
+      ...frameAsk(model, line, '/huge'),
+      ...(model.frameMessageLimit === null ? [line.message(`/ <${HUGE.length}>`, false)] : []),
+      line.message('/ small', false),
+    ],
+  },
+  {
+    name: "a frame's flood of huge messages",
+    browser: { script: addFrame('iframe', '/flood') },
+    mock: (view, { site }) => frame(view, `${site}/flood`, FLOOD),
+    expected: (model, line) => [
+      ...frameAsk(model, line, '/flood'),
+      ...(model.frameMessageLimit === null
+        ? Array.from({ length: 20 }, () => line.message('/ <10000000>', false))
+        : []),
+      line.message('/ after', false),
+    ],
+  },
+  {
+    name: 'the early script, in the page and in a frame',
+    early: true,
+    browser: { script: addFrame('iframe', '/next') },
+    mock: (view, { site }) => frame(view, `${site}/next`),
+    expected: (model, line) => [
+      line.message('/ early /start', true),
+      ...frameAsk(model, line, '/next'),
+      ...(model.earlyScriptAtDocumentStart && model.earlyScriptInFrames
+        ? [line.message('/ early /next', false)]
+        : []),
+    ],
+  },
+  {
+    name: 'a pushState during a load',
+    browser: { script: "location.href = '/pushing'" },
+    mock: (view, { site }) => {
+      view.requestNavigation(`${site}/pushing`);
+      view.navigateInPage(`${site}/pushed`);
+      view.finishPage();
+    },
+    expected: (model, line) => [
+      line.ask('/pushing', true),
+      line.start('/pushing', true, true),
+      ...(model.sameDocumentLoadStart ? [line.start('/pushed', true, false)] : []),
+      line.load('/pushed'),
+    ],
+  },
+  {
+    name: 'a window opened by a tap',
+    browser: { tap: '#open' },
+    mock: (view, { site }) => view.openWindow(`${site}/next`, { isUserGesture: true }),
+    expected: (_, line) => [line.window('/next', true)],
+  },
+  {
+    name: 'a window a frame opens with no tap',
+    browser: { script: addFrame('iframe', '/window-opener') },
+    mock: (view, { site }) => {
+      frame(view, `${site}/window-opener`);
+      view.openWindow(`${site}/next`, { isUserGesture: false });
+    },
+    expected: (model, line) => [
+      ...frameAsk(model, line, '/window-opener'),
+      line.window('/next', false),
+    ],
+  },
+  {
+    name: "a page that sends the top to the app's own origin",
+    browser: { tap: '#bust' },
+    mock: (view, { app }) => {
+      view.requestNavigation(`${app}/next`);
+      view.finishPage();
+    },
+    expected: (_, line) => [
+      line.ask('app:/next', true),
+      line.start('app:/next', true, true),
+      line.load('app:/next'),
+    ],
+  },
+];
+
+// The start page's own events, on every row: its first load is never asked.
+const opening = (line: Lines) => [line.start('/start', true, true), line.load('/start')];
+
+function mockLines(engine: string, scenario: Scenario, at: Site): string[] {
+  chooseEngine(engine as (typeof ENGINES)[number]);
+  const lines: string[] = [];
+  const push = (event: Event) => {
+    const line = lineOf(event, at.site, at.app);
+    if (line !== null) lines.push(line);
+  };
+  const handler =
+    (type: string) =>
+    ({ nativeEvent }: { nativeEvent: Record<string, unknown> }) =>
+      push({ ...nativeEvent, type });
+  const view = new TestWebView({
+    source: { uri: `${at.site}/start` },
+    ...(scenario.early
+      ? {
+          injectedJavaScriptBeforeContentLoaded: EARLY,
+          injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
+        }
+      : {}),
+    onShouldStartLoadWithRequest: (request: Record<string, unknown>) => {
+      push({ ...request, type: 'ask' });
+      return !REFUSED.test(String(request.url));
+    },
+    onLoadStart: handler('loadStart'),
+    onLoad: handler('load'),
+    onMessage: handler('message'),
+    onOpenWindow: handler('openWindow'),
+  });
+  view.startPage(`${at.site}/start`, { canGoBack: false });
+  view.finishPage();
+  scenario.mock(view, at);
+  for (const entry of view.log) {
+    if (/^download (?!refused )/.test(entry))
+      lines.push(`download ${entry.slice(9).replace(at.site, '')}`);
+  }
+  return lines;
+}
+
+const fixture = pageFixtureForSuite({ ...PAGES, '/app': APP_PAGE });
+
+async function until(check: () => boolean, what: () => string): Promise<void> {
+  for (let waited = 0; !check(); waited += 20) {
+    if (waited > 30_000) throw new Error(`Timed out waiting for ${what()}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+async function hostLines(engine: string, scenario: Scenario, at: Site, expected: string[]) {
+  const { browser } = fixture();
+  const context: BrowserContext = await browser.newContext();
+  try {
+    const page: Page = await context.newPage();
+    const lines: string[] = [];
+    const push = (event: Event) => {
+      const line = lineOf(event, at.site, at.app);
+      if (line !== null) lines.push(line);
+    };
+    await context.exposeBinding('__record', ({ frame }, json: string) => {
+      if (frame === page.mainFrame()) push(JSON.parse(json) as Event);
+    });
+    const host = new EngineHost(context, page, engineModel(engine), at.app, {
+      log: (text) => {
+        if (text.startsWith('would download ')) push({ type: 'download', url: text.slice(15) });
+      },
+    });
+    await host.install();
+    await page.goto(`${at.app}/app${scenario.early ? '#early' : ''}`);
+    const opened = opening(linesFor(engineModel(engine))).at(-1)!;
+    await until(
+      () => lines.includes(opened),
+      () => opened,
+    );
+    const view: Frame = host.viewFrame();
+    await view.evaluate((app) => (document.body.dataset.app = app), at.app);
+    if ('tap' in scenario.browser) await view.click(scenario.browser.tap);
+    else await view.evaluate(scenario.browser.script);
+    await until(
+      () => expected.every((line) => lines.includes(line)),
+      () => expected.filter((line) => !lines.includes(line)).join(', '),
+    );
+    return lines;
+  } finally {
+    await context.close();
+  }
+}
+
+describe.each(ENGINES)('the engine %s, played twice', (engine) => {
+  const model = engineModel(engine);
+  const line = linesFor(model);
+  const sites = (): Site => {
+    const { origin } = fixture();
+    return { site: origin, app: origin.replace('127.0.0.1', 'localhost') };
+  };
+
+  describe.each(SCENARIOS)('$name', (scenario) => {
+    const expected = [...opening(line), ...scenario.expected(model, line)];
+    // Where the engine gives no order, the rows compare what came, sorted.
+    const inOrder = (lines: string[]) => (scenario.early ? [...lines].sort() : lines);
+
+    it('on the test web view', () => {
+      expect(inOrder(mockLines(engine, scenario, sites()))).toEqual(inOrder(expected));
+    });
+
+    it('on the engine host', async () => {
+      expect(inOrder(await hostLines(engine, scenario, sites(), expected))).toEqual(
+        inOrder(expected),
+      );
+    }, 60_000);
+  });
+});

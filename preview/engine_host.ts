@@ -188,6 +188,9 @@ function frameScript(earlyScript: string | null, everyFrame: boolean, messaging:
     ${earlyScript ?? ''}
   }
   if (!isViewFrame) return;
+  // On a phone the view's page is the top window. A frame's top cannot be
+  // changed; its parent can, and a page asking whether it is framed asks that.
+  Object.defineProperty(window, 'parent', { value: window, configurable: true, writable: true });
   window.addEventListener('load', function () { loaded(''); });
   document.addEventListener('DOMContentLoaded', function () {
     var focus = document.querySelector('[autofocus]');
@@ -597,6 +600,14 @@ export class EngineHost {
     this.viewUrl = url;
     const start = loadStartFor(this.model, false, false)!;
     void this.send({ type: 'loadStart', url, canGoBack: this.canGoBack(), ...start });
+    // Keys go to the web view from the start, as on a phone, not after a first tap.
+    void this.page
+      .evaluate(() => {
+        const active = document.activeElement;
+        if (active && active !== document.body) return;
+        document.querySelector<HTMLIFrameElement>('iframe[name="marovent-webview"]')?.focus();
+      })
+      .catch(() => {});
     // After the page start, which sets the app's bar to 0.
     void this.reportProgress(url);
     // The phone evaluates it from onPageStarted: the page's head scripts may
@@ -756,7 +767,7 @@ export class EngineHost {
 
   // A page for the view, before it commits: laid out as wide as a phone lays
   // it out from its first paint, which its viewport tag decides.
-  private async viewDocument(event: Paused, headers: { name: string; value: string }[]) {
+  private async viewDocument(event: Paused, kept: { name: string; value: string }[]) {
     const cdp = this.cdp!;
     const { requestId } = event;
     try {
@@ -764,11 +775,17 @@ export class EngineHost {
       const bytes = Buffer.from(body, base64Encoded ? 'base64' : 'utf8');
       const wide = !VIEWPORT_TAG.test(bytes.toString('latin1'));
       await this.layout(event.request.url, wide ? WIDE_VIEWPORT_PX : null);
+      // Passed on as it came where it can be: a response made here counts as
+      // from the public internet, and Chromium keeps its frames off this machine.
+      if (JSON.stringify(kept) === JSON.stringify(event.responseHeaders)) {
+        await cdp.send('Fetch.continueResponse', { requestId });
+        return;
+      }
       await cdp.send('Fetch.fulfillRequest', {
         requestId,
         responseCode: event.responseStatusCode!,
         // The body is handed over decoded, and whole.
-        responseHeaders: headers.filter(
+        responseHeaders: kept.filter(
           ({ name }) => !/^(content-encoding|content-length)$/i.test(name),
         ),
         body: bytes.toString('base64'),

@@ -751,11 +751,6 @@ export function describePreview(engine: EngineName): void {
         );
       });
 
-      it('shows the page as its own parent, as the top window is on a phone', async () => {
-        await open('/plain.html');
-        expect(await view().evaluate(() => window.parent === window)).toBe(true);
-      });
-
       it('shows a page whose headers forbid framing', async () => {
         await open('/second.html?deny-framing');
         expect(await view().textContent('#title')).toBe('Second page');

@@ -188,9 +188,6 @@ function frameScript(earlyScript: string | null, everyFrame: boolean, messaging:
     ${earlyScript ?? ''}
   }
   if (!isViewFrame) return;
-  // On a phone the view's page is the top window. A frame's top cannot be
-  // changed; its parent can, and a page asking whether it is framed asks that.
-  Object.defineProperty(window, 'parent', { value: window, configurable: true, writable: true });
   window.addEventListener('load', function () { loaded(''); });
   document.addEventListener('DOMContentLoaded', function () {
     var focus = document.querySelector('[autofocus]');

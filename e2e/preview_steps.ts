@@ -23,16 +23,20 @@ const HEAD_SCRIPT_MESSAGE = 'Hello from the head script';
 const BAR = '[role="progressbar"]';
 const MESSAGE = '[data-testid="transient-message"]';
 
-// Records every message bar that appears in the app, in order.
+// Records every message bar that appears in the app, in order, and counts
+// the progress bars that appear, however briefly.
 const RECORD_BARS = `(() => {
   if (window.top !== window) return;
   window.__bars = [];
+  window.__progressBars = 0;
+  const within = (node, selector) =>
+    node.matches(selector) ? [node] : [...node.querySelectorAll(selector)];
   new MutationObserver((records) => {
     for (const record of records) {
       for (const node of record.addedNodes) {
         if (!(node instanceof HTMLElement)) continue;
-        const bars = node.matches('${MESSAGE}') ? [node] : [...node.querySelectorAll('${MESSAGE}')];
-        for (const bar of bars) window.__bars.push(bar.textContent);
+        for (const bar of within(node, '${MESSAGE}')) window.__bars.push(bar.textContent);
+        window.__progressBars += within(node, '${BAR}').length;
       }
     }
   }).observe(document, { childList: true, subtree: true });
@@ -205,14 +209,8 @@ export function describePreview(engine: EngineName): void {
       await view().waitForFunction(() => !('__leaving' in window));
     }
 
-    async function barStaysAway(ms: number): Promise<boolean> {
-      const end = Date.now() + ms;
-      while (Date.now() < end) {
-        if ((await page.locator(BAR).count()) > 0) return false;
-        await page.waitForTimeout(50);
-      }
-      return true;
-    }
+    const progressBars = () =>
+      page.evaluate(() => (window as unknown as { __progressBars: number }).__progressBars);
 
     beforeAll(async () => {
       preview = await startPreview({ headless: true, engine, log: (line) => lines.push(line) });
@@ -330,19 +328,34 @@ export function describePreview(engine: EngineName): void {
     });
 
     describe('in-page routes and late requests', () => {
-      beforeAll(() => open('/spa.html'));
+      beforeEach(() => open('/spa.html'));
 
       it.each([
         ['a fragment change', '#fragment'],
         ['a pushState', '#push'],
       ])('leaves no progress bar after %s', async (_, button) => {
+        const shown = await progressBars();
+        const url = view().url();
         await view().click(button);
-        expect(await barStaysAway(800)).toBe(true);
+        await until(
+          () => view().url(),
+          (now) => now !== url,
+        );
+        // Whatever the engine sent for it has been drawn.
+        await barsNow(0);
+        expect(await progressBars()).toBe(shown);
       });
 
       it('brings no bar back for a request the loaded page makes', async () => {
+        const shown = await progressBars();
+        // Its answer, which the page never reads.
+        const late = page.waitForEvent('response', {
+          predicate: (response) => response.url().includes('/slow.png?late='),
+        });
         await view().click('#late');
-        expect(await barStaysAway(1000)).toBe(true);
+        await late;
+        await barsNow(0);
+        expect(await progressBars()).toBe(shown);
       });
     });
 

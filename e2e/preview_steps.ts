@@ -242,6 +242,9 @@ export function describePreview(engine: EngineName): void {
       });
 
       it('replaces the splash with the site, inside the safe area', async () => {
+        // From the start: the splash, then the site's start page.
+        await page.reload();
+        await page.locator('[data-testid="splash-logo"]').waitFor();
         await page.waitForSelector('iframe[name="marovent-webview"]', { timeout: 5000 });
         await view().waitForSelector('#title');
         expect(await page.locator('[data-testid="splash-logo"]').count()).toBe(0);

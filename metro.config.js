@@ -8,4 +8,8 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: false },
 });
 
+// Metro inlines EXPO_PUBLIC_START_URL as it transforms, but keys its cache on
+// none of it: a second export for another address would keep the first.
+config.cacheVersion = `${config.cacheVersion}:${process.env.EXPO_PUBLIC_START_URL ?? ''}`;
+
 module.exports = config;

@@ -5,19 +5,21 @@
 // it saves, and how it exits. Mistakes in its arguments are one line and
 // exit 2; a site that cannot be reached fails before anything is built; a
 // site that does not load is one line, a screenshot named for it, and exit 1.
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type RequestListener, type Server } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
+import { parseArguments, takeShotsFolder, USAGE } from '../preview/cli';
+import { ENGINES } from '../preview/engine_model';
 import { startPreview } from '../preview/host';
 import { closeServer, listen } from '../preview/static_server';
 
 const ROOT = join(__dirname, '..');
-// The first build of a fresh clone, perhaps while another run builds, and
-// then the 30 s a page is given to load.
+// The first build of a fresh clone, perhaps while another run builds.
 const LONG_RUN_MS = 240_000;
 const FILL = [0x4c, 0xaf, 0x50];
 const TRACK = [0xe7, 0xe0, 0xec];
@@ -28,18 +30,30 @@ type Run = { status: number | null; out: string[]; err: string[] };
 
 const lines = (text: string) => text.split('\n').filter((line) => line.trim() !== '');
 
-// Runs the preview with no display unless `env` gives one.
-function preview(args: string[], env: Record<string, string> = {}): Promise<Run> {
-  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['preview/cli.ts', ...args], {
+// Runs the preview with no display unless `env` gives one; `during` sees its
+// process and each line of standard output as it comes.
+function preview(
+  args: string[],
+  env: Record<string, string> = {},
+  during?: (child: ChildProcess, line: string) => void,
+): Promise<Run> {
+  // One process, so that a signal reaches the preview itself.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'preview/cli.ts', ...args], {
     cwd: ROOT,
     env: { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '', ...env },
   });
   let out = '';
   let err = '';
-  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  child.stdout.on('data', (chunk: Buffer) => {
+    const text = chunk.toString();
+    out += text;
+    if (during) for (const line of lines(text)) during(child, line);
+  });
   child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
   return new Promise((resolve) => {
-    child.on('close', (status) => resolve({ status, out: lines(out), err: lines(err) }));
+    child.on('close', (status, signal) =>
+      resolve({ status: status ?? (signal ? -1 : null), out: lines(out), err: lines(err) }),
+    );
   });
 }
 
@@ -69,13 +83,14 @@ beforeEach(() => {
 afterEach(() => rmSync(shots, { recursive: true, force: true }));
 
 describe('npm run preview, its command line', () => {
-  it('prints its usage for --help and exits 0', async () => {
-    const { status, out, err } = await preview(['--help']);
-    expect(status).toBe(0);
-    expect(err).toEqual([]);
-    expect(out[0]).toMatch(/^Usage: npm run preview -- \[--url <address>\]/);
+  it('lists every option, and every engine with what it is', () => {
+    const usage = USAGE.split('\n');
+    expect(usage[0]).toMatch(/^Usage: npm run preview -- \[--url <address>\]/);
     for (const option of ['--url', '--engine', '--headless', '--screenshots', '--help']) {
-      expect(out.some((line) => line.trimStart().startsWith(option))).toBe(true);
+      expect(usage.some((line) => line.trimStart().startsWith(option))).toBe(true);
+    }
+    for (const engine of ENGINES) {
+      expect(usage.some((line) => new RegExp(`^\\s+${engine}\\s+\\S.{10,}`).test(line))).toBe(true);
     }
   });
 
@@ -89,24 +104,123 @@ describe('npm run preview, its command line', () => {
     [['--bogus'], /^Unknown option --bogus; npm run preview -- --help lists the options$/],
     [['--headless=yes'], /^--headless takes no value$/],
     [['--headless', '--headless'], /^--headless is given twice$/],
+    [['--screenshots'], /^--screenshots needs a value$/],
     // What `npm run preview --url <address>` hands over: npm keeps the flag.
     [
       ['http://127.0.0.1:8701/'],
       /^Unexpected argument "http:\/\/127\.0\.0\.1:8701\/": give the address as npm run preview -- --url http:\/\/127\.0\.0\.1:8701\/$/,
     ],
     [['demo'], /^Unexpected argument "demo"; npm run preview -- --help lists the options$/],
-  ])('rejects %j in one line, with exit 2', async (args, line) => {
-    const { status, out, err } = await preview(args);
-    expect(status).toBe(2);
-    expect(out).toEqual([]);
-    expect(err).toHaveLength(1);
-    expect(err[0]).toMatch(line);
+  ])('rejects %j in one line', (args, line) => {
+    expect(() => parseArguments(args, {})).toThrow(line);
   });
+
+  // `npm run preview --headless`, the "--" forgotten: npm keeps the flag and
+  // hands it over in its environment only.
+  it.each([
+    [
+      { npm_config_headless: 'true' },
+      'npm took --headless as its own: run npm run preview -- --headless',
+    ],
+    [
+      { npm_config_engine: 'reference' },
+      'npm took --engine as its own: run npm run preview -- --engine reference',
+    ],
+    [
+      { npm_config_screenshots: 'shots' },
+      'npm took --screenshots as its own: run npm run preview -- --screenshots shots',
+    ],
+  ])('says so when npm took a flag, given %j', (env, line) => {
+    expect(() => parseArguments([], env)).toThrow(line);
+  });
+
+  it('takes the flags given after the "--" as they are', () => {
+    const options = parseArguments(['--headless', '--engine=reference'], {
+      npm_config_headless: 'true',
+    });
+    expect(options).toMatchObject({ headless: true, engine: 'reference' });
+  });
+
+  it.each([
+    ['from the folder npm was run in', { INIT_CWD: '/home/ada/site' }, '/home/ada/site/shots'],
+    ['from the current folder outside npm', {}, '/srv/work/shots'],
+  ])('takes a relative screenshots folder %s', (_, env, folder) => {
+    expect(parseArguments(['--screenshots', 'shots'], env, '/srv/work').screenshots).toBe(folder);
+  });
+
+  it.each([
+    [{}, 30_000],
+    [{ MAROVENT_PREVIEW_LOAD_TIMEOUT_MS: '2500' }, 2500],
+  ])('gives a page its time to load from the environment, %j', (env, ms) => {
+    expect(parseArguments([], env).loadTimeoutMs).toBe(ms);
+  });
+
+  it('rejects a load time that is no whole number', () => {
+    expect(() => parseArguments([], { MAROVENT_PREVIEW_LOAD_TIMEOUT_MS: '2s' })).toThrow(
+      'MAROVENT_PREVIEW_LOAD_TIMEOUT_MS takes a whole number of milliseconds; got "2s"',
+    );
+  });
+
+  it('prints a mistake in one line on standard error, with exit 2, and --help with exit 0', async () => {
+    const wrong = await preview(['--bogus']);
+    expect(wrong).toEqual({
+      status: 2,
+      out: [],
+      err: ['Unknown option --bogus; npm run preview -- --help lists the options'],
+    });
+    const help = await preview(['--help']);
+    expect(help.status).toBe(0);
+    expect(help.err).toEqual([]);
+    expect(help.out.join('\n')).toBe(
+      USAGE.split('\n')
+        .filter((l) => l.trim())
+        .join('\n'),
+    );
+  }, 60_000);
 
   it('names the engines when startPreview gets another', async () => {
     await expect(startPreview({ engine: 'webkit' })).rejects.toThrow(
       `Unknown engine "webkit": choose one of 'android', 'android-legacy', 'reference'`,
     );
+  });
+});
+
+describe('npm run preview, its screenshots folder', () => {
+  it('keeps a folder for one run at a time, and takes over one whose run is gone', () => {
+    const release = takeShotsFolder(shots);
+    expect(() => takeShotsFolder(shots)).toThrow(
+      `The screenshots folder ${shots} is in use by another preview (process ${process.pid}): ` +
+        'wait for it, or give another with --screenshots <folder>',
+    );
+    release();
+    takeShotsFolder(shots)();
+    // A run that was killed left its lock: no process has that id now.
+    const gone = spawn(process.execPath, ['-e', '']);
+    const goneId = gone.pid!;
+    return new Promise<void>((resolve) =>
+      gone.on('exit', () => {
+        writeFileSync(join(shots, '.preview-run'), String(goneId));
+        const again = takeShotsFolder(shots);
+        expect(readFileSync(join(shots, '.preview-run'), 'utf8')).toBe(String(process.pid));
+        again();
+        resolve();
+      }),
+    );
+  });
+
+  it('fails a second run into a folder in use, in one line, before anything starts', async () => {
+    const release = takeShotsFolder(shots);
+    try {
+      const { status, out, err } = await preview(['--headless', '--screenshots', shots]);
+      expect(status).toBe(1);
+      expect(out).toEqual([]);
+      expect(err).toEqual([
+        `The screenshots folder ${shots} is in use by another preview (process ${process.pid}): ` +
+          'wait for it, or give another with --screenshots <folder>',
+      ]);
+    } finally {
+      release();
+    }
   });
 });
 
@@ -133,6 +247,64 @@ describe('npm run preview, a site that cannot be reached', () => {
   });
 });
 
+describe('npm run preview, a site that answers in the wrong TLS', () => {
+  const servers: Server[] = [];
+  afterEach(async () => {
+    for (const server of servers.splice(0)) await closeServer(server);
+  });
+
+  it('names plain http answering an https address, in one line', async () => {
+    const [server, url] = await serve((_, response) => response.end('plain'));
+    servers.push(server);
+    const https = url.replace('http:', 'https:');
+    const { status, err } = await preview(['--url', https]);
+    expect(status).toBe(1);
+    expect(err).toEqual([
+      `The site does not answer in TLS: ${https} (wrong version number, EPROTO)`,
+    ]);
+  });
+
+  it('names a certificate a phone would not trust, in one line', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'marovent-cli-tls-'));
+    try {
+      // A certificate of its own: no authority signed it.
+      execFileSync(
+        'openssl',
+        [
+          'req',
+          '-x509',
+          '-newkey',
+          'rsa:2048',
+          '-nodes',
+          '-days',
+          '1',
+          '-subj',
+          '/CN=127.0.0.1',
+          '-keyout',
+          join(dir, 'key.pem'),
+          '-out',
+          join(dir, 'cert.pem'),
+        ],
+        { stdio: 'ignore' },
+      );
+      const server = createTlsServer(
+        { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) },
+        (_, response) => response.end('self-signed'),
+      );
+      const url = `https://127.0.0.1:${await listen(server)}/`;
+      servers.push(server);
+      const { status, err } = await preview(['--url', url]);
+      expect(status).toBe(1);
+      expect(err).toEqual([
+        `The site answers, but with a certificate the phone would not trust: ${url} ` +
+          '(self-signed certificate, DEPTH_ZERO_SELF_SIGNED_CERT)',
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('npm run preview, a site that does not load', () => {
   const servers: Server[] = [];
   afterEach(async () => {
@@ -140,7 +312,7 @@ describe('npm run preview, a site that does not load', () => {
   });
 
   it(
-    'fails a page still loading 30 s after it started, with one line and a shot of it',
+    'fails a page still loading when its time is up, with one line and a shot of it',
     async () => {
       // The page's one image never comes.
       const [server, url] = await serve((request, response) => {
@@ -149,17 +321,19 @@ describe('npm run preview, a site that does not load', () => {
         response.end('<!doctype html><h1>Waiting</h1><img src="/never.png">');
       });
       servers.push(server);
-      const { status, out, err } = await preview(['--url', url, '--screenshots', shots]);
+      const { status, out, err } = await preview(['--url', url, '--screenshots', shots], {
+        MAROVENT_PREVIEW_LOAD_TIMEOUT_MS: '3000',
+      });
       expect(status).toBe(1);
-      expect(err).toEqual([`The site had not finished loading 30 s after it started: ${url}`]);
+      expect(err).toEqual([`The site had not finished loading 3 s after it started: ${url}`]);
       const saved = out.filter((line) => line.startsWith('screenshot: '));
       expect(saved.map((line) => line.split('/').pop())).toEqual([
         '1-splash.png',
         '2-site-loading.png',
-        '3-site-still-loading-after-30-s.png',
+        '3-site-still-loading-after-3-s.png',
       ]);
       // The bar still shows, part filled.
-      const still = join(shots, '3-site-still-loading-after-30-s.png');
+      const still = join(shots, '3-site-still-loading-after-3-s.png');
       expect(pixel(still, 5, 1)).toEqual(FILL);
       expect(pixel(still, 405, 1)).toEqual(TRACK);
     },
@@ -227,6 +401,55 @@ describe('npm run preview, the demo with a display set', () => {
       expect(err[0]).toMatch(
         /^Chromium could not open a window on display ":987" \(.+\): add --headless, or unset DISPLAY$/,
       );
+    },
+    LONG_RUN_MS,
+  );
+});
+
+describe('npm run preview, stopped by Ctrl-C', () => {
+  it(
+    'stops a headless tour in one line, with exit 130',
+    async () => {
+      const run = await preview(['--headless', '--screenshots', shots], {}, (child, line) => {
+        if (line.endsWith('1-splash.png')) child.kill('SIGINT');
+      });
+      expect(run.err).toEqual(['Stopped by Ctrl-C.']);
+      expect(run.status).toBe(130);
+      // The folder is free for the next run.
+      expect(existsSync(join(shots, '.preview-run'))).toBe(false);
+    },
+    LONG_RUN_MS,
+  );
+
+  // A display of its own, where this machine has a virtual one to give.
+  const xvfb = (() => {
+    try {
+      return execFileSync('which', ['Xvfb'], { encoding: 'utf8' }).trim();
+    } catch {
+      return null;
+    }
+  })();
+  (xvfb ? it : it.skip)(
+    'leaves no Chromium profile behind once a window is stopped (needs Xvfb)',
+    async () => {
+      const display = `:${90 + Math.floor(Math.random() * 400)}`;
+      const screen = spawn(xvfb!, [display, '-screen', '0', '1024x1024x24'], { stdio: 'ignore' });
+      const temp = mkdtempSync(join(tmpdir(), 'marovent-cli-temp-'));
+      try {
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        const run = await preview([], { DISPLAY: display, TMPDIR: temp }, (child, line) => {
+          // Once the site is up, Chromium writes to its profile.
+          if (line.startsWith('The preview is open')) setTimeout(() => child.kill('SIGINT'), 3000);
+        });
+        expect(run.err).toEqual([]);
+        expect(run.status).toBe(0);
+        expect(readdirSync(temp).filter((name) => name.startsWith('marovent-preview-'))).toEqual(
+          [],
+        );
+      } finally {
+        screen.kill();
+        rmSync(temp, { recursive: true, force: true });
+      }
     },
     LONG_RUN_MS,
   );

@@ -10,7 +10,7 @@ import type { CDPSession, Frame, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { engineModel } from '../preview/engine_model';
-import { startPreview, type EngineName, type Preview } from '../preview/host';
+import { startPreview, type EngineName, type HostDecision, type Preview } from '../preview/host';
 
 const SHOTS = join(__dirname, '..', 'artifacts', 'e2e');
 const GREEN = [0x39, 0xb6, 0x5c];
@@ -19,19 +19,24 @@ const REFUSED = 'Blocking navigation to www.youtube.com';
 // The demo site's stand-in for a refused host, served on this machine.
 const REFUSED_LOCAL = 'Blocking navigation to www.youtube.com.localhost';
 const REFUSED_HOST = 'www.youtube.com.localhost';
+const HEAD_SCRIPT_MESSAGE = 'Hello from the head script';
 const BAR = '[role="progressbar"]';
 const MESSAGE = '[data-testid="transient-message"]';
 
-// Records every message bar that appears in the app, in order.
+// Records every message bar that appears in the app, in order, and counts
+// the progress bars that appear, however briefly.
 const RECORD_BARS = `(() => {
   if (window.top !== window) return;
   window.__bars = [];
+  window.__progressBars = 0;
+  const within = (node, selector) =>
+    node.matches(selector) ? [node] : [...node.querySelectorAll(selector)];
   new MutationObserver((records) => {
     for (const record of records) {
       for (const node of record.addedNodes) {
         if (!(node instanceof HTMLElement)) continue;
-        const bars = node.matches('${MESSAGE}') ? [node] : [...node.querySelectorAll('${MESSAGE}')];
-        for (const bar of bars) window.__bars.push(bar.textContent);
+        for (const bar of within(node, '${MESSAGE}')) window.__bars.push(bar.textContent);
+        window.__progressBars += within(node, '${BAR}').length;
       }
     }
   }).observe(document, { childList: true, subtree: true });
@@ -67,7 +72,6 @@ export function describePreview(engine: EngineName): void {
     let page: Page;
     let touch: CDPSession;
     let appUrl: string;
-    let startFrameUrl: string;
     const lines: string[] = [];
 
     const view = (): Frame => preview.webViewFrame();
@@ -78,21 +82,27 @@ export function describePreview(engine: EngineName): void {
     // Whether a script of a refused page ran, reached through `via`, since `since`.
     const refusedRan = (since: number, via: string) =>
       refusedVisits(since).includes(`${REFUSED_HOST} /ran?via=${via}`);
+    // A page that must do nothing visible saying that it ran: its /alive visit since `since`.
+    const alive = (since: number, via: string) =>
+      until(
+        () => preview.siteVisits.slice(since),
+        (visits) => visits.some((visit) => visit.includes(` /alive?via=${via}`)),
+      ).then((visits) => visits.find((visit) => visit.includes(` /alive?via=${via}`))!);
+    // The host's first decision since `since` that `match` takes.
+    const decided = (since: number, match: (decision: HostDecision) => boolean) =>
+      until(
+        () => preview.decisions.slice(since),
+        (decisions) => decisions.some(match),
+      ).then((decisions) => decisions.find(match)!);
+    // The host putting an address of another app to the app.
+    const askedAbout = (since: number, scheme: string) =>
+      decided(since, (d) => d.kind === 'navigation' && d.url.startsWith(scheme));
 
     async function shot(name: string): Promise<PNG> {
       const buffer = await page.screenshot();
       mkdirSync(SHOTS, { recursive: true });
       writeFileSync(join(SHOTS, `${engine}-${name}.png`), buffer);
       return PNG.sync.read(buffer);
-    }
-
-    async function waitForBars(count: number): Promise<string[]> {
-      await page.waitForFunction(
-        (n) => (window as unknown as { __bars: string[] }).__bars.length >= n,
-        count,
-        { timeout: 20_000 },
-      );
-      return bars();
     }
 
     // Swipes the bar on show away, as a user may: the next queued one shows at once.
@@ -115,25 +125,79 @@ export function describePreview(engine: EngineName): void {
       return true;
     }
 
-    // The bars shown from now on until none has come for a while, each swiped
-    // away once seen: messages queue, so a second one shows when the first goes.
-    async function barsUntilQuiet(since: number): Promise<string[]> {
-      const began = Date.now();
-      let last = began;
-      while (Date.now() - began < 1000 || Date.now() - last < 700) {
-        if (await swipeBar()) last = Date.now();
-        else await page.waitForTimeout(50);
-        if (Date.now() - began > 20_000) break;
-      }
+    // Once the app's page has drawn what it was last told.
+    const appFrame = () =>
+      page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+
+    // Every bar since `since`, once the app has had every event the engine
+    // sent so far: each on show is swiped away, and the next queued one
+    // shows at once, until none is left.
+    async function barsNow(since: number): Promise<string[]> {
+      await preview.settled();
+      await appFrame();
+      while (await swipeBar()) await appFrame();
       return (await bars()).slice(since);
     }
 
-    // A page of the demo site, reached the way a page's own script goes there.
-    async function open(path: string): Promise<void> {
-      // Also when run alone (jest -t): the site is up after the splash.
+    // The bars since `since` once `event` has happened: a page that must
+    // show nothing has said that it ran, say.
+    async function barsAfter(since: number, event: Promise<unknown>): Promise<string[]> {
+      await event;
+      return barsNow(since);
+    }
+
+    // The bars since `since` once at least `count` of them have come.
+    async function barsShown(since: number, count: number): Promise<string[]> {
+      const end = Date.now() + 20_000;
+      while ((await bars()).length < since + count && Date.now() < end) {
+        if (!(await swipeBar())) await page.waitForTimeout(50);
+      }
+      return barsNow(since);
+    }
+
+    // The app started again: its splash, then the demo site's start page.
+    async function freshApp(): Promise<void> {
+      await page.reload();
       await page.waitForSelector('iframe[name="marovent-webview"]', { timeout: 10_000 });
       await view().waitForSelector('#title');
-      while (await swipeBar()) await page.waitForTimeout(50);
+      await page.locator(BAR).waitFor({ state: 'detached', timeout: 10_000 });
+    }
+
+    // Back to a known state: the app on a page of the demo site, with no bar
+    // on show or queued. Anything else (an error page, a flood's queue) gets
+    // a fresh app. Returns how many bars were shown until now.
+    async function reset(): Promise<number> {
+      const usable = await Promise.resolve()
+        .then(() => view().waitForSelector('#title', { timeout: 3_000 }))
+        .then(() => view().url().startsWith(preview.siteUrl!))
+        .catch(() => false);
+      if (!usable) await freshApp();
+      return (await barsNow(0)).length;
+    }
+
+    // A page of the demo site, reached the way a page's own script goes there,
+    // from a known state. Returns how many bars were shown before it.
+    async function open(path: string): Promise<number> {
+      const before = await reset();
+      await leaveFor(path);
+      await view().waitForSelector('#title');
+      await page.locator(BAR).waitFor({ state: 'detached', timeout: 10_000 });
+      return before;
+    }
+
+    // The site's start page, opened and done with its load-time message.
+    // Returns how many bars were shown with it.
+    async function openStart(): Promise<number> {
+      const before = await open('/');
+      const shown = await barsShown(before, 1);
+      expect(shown).toEqual([HEAD_SCRIPT_MESSAGE]);
+      return before + shown.length;
+    }
+
+    // Starts the view's page to `path`, and resolves once it has committed.
+    async function leaveFor(path: string): Promise<void> {
       // Marked, so that a page opened again is not taken for the one leaving.
       await view().evaluate((to) => {
         (window as unknown as { __leaving: boolean }).__leaving = true;
@@ -144,18 +208,10 @@ export function describePreview(engine: EngineName): void {
         (url) => new URL(url).pathname + new URL(url).search === path,
       );
       await view().waitForFunction(() => !('__leaving' in window));
-      await view().waitForSelector('#title');
-      await page.locator(BAR).waitFor({ state: 'detached', timeout: 10_000 });
     }
 
-    async function barStaysAway(ms: number): Promise<boolean> {
-      const end = Date.now() + ms;
-      while (Date.now() < end) {
-        if ((await page.locator(BAR).count()) > 0) return false;
-        await page.waitForTimeout(50);
-      }
-      return true;
-    }
+    const progressBars = () =>
+      page.evaluate(() => (window as unknown as { __progressBars: number }).__progressBars);
 
     beforeAll(async () => {
       preview = await startPreview({ headless: true, engine, log: (line) => lines.push(line) });
@@ -171,6 +227,7 @@ export function describePreview(engine: EngineName): void {
 
     describe('the demo site', () => {
       it('shows the green splash with a centred, rounded 250 × 250 logo', async () => {
+        await page.reload();
         const logo = await page.locator('[data-testid="splash-logo"]').boundingBox();
         const png = await shot('1-splash');
         expect(logo).not.toBeNull();
@@ -186,6 +243,9 @@ export function describePreview(engine: EngineName): void {
       });
 
       it('replaces the splash with the site, inside the safe area', async () => {
+        // From the start: the splash, then the site's start page.
+        await page.reload();
+        await page.locator('[data-testid="splash-logo"]').waitFor();
         await page.waitForSelector('iframe[name="marovent-webview"]', { timeout: 5000 });
         await view().waitForSelector('#title');
         expect(await page.locator('[data-testid="splash-logo"]').count()).toBe(0);
@@ -193,10 +253,12 @@ export function describePreview(engine: EngineName): void {
         const frame = await page.locator('iframe[name="marovent-webview"]').boundingBox();
         expect(frame).toMatchObject({ x: 0, y: 0, width: 412, height: 915 });
         expect(await view().textContent('#title')).toBe('Marovent demo site');
-        startFrameUrl = view().url();
       });
 
       it('shows the progress bar while the slow image loads, and hides it after', async () => {
+        await reset();
+        await leaveFor('/');
+        await page.locator(BAR).waitFor({ state: 'attached', timeout: 5_000 });
         expect(await page.locator(BAR).count()).toBe(1);
         await shot('2-loading');
         await page.locator(BAR).waitFor({ state: 'detached', timeout: 10_000 });
@@ -209,8 +271,9 @@ export function describePreview(engine: EngineName): void {
       });
 
       it('shows the load-time message once, and the button message after it', async () => {
+        const before = await open('/');
         await view().click('#post');
-        expect(await waitForBars(2)).toEqual(['Hello from the head script', 'Hello from the page']);
+        expect(await barsShown(before, 2)).toEqual([HEAD_SCRIPT_MESSAGE, 'Hello from the page']);
         await shot('4-page-message');
       });
 
@@ -218,35 +281,39 @@ export function describePreview(engine: EngineName): void {
         ['#youtube', REFUSED],
         ['#youtube-mobile', 'Blocking navigation to m.youtube.com'],
       ])('refuses %s with its message and keeps the page', async (link, message) => {
-        const before = (await bars()).length;
+        const before = await openStart();
+        const start = view().url();
         await view().click(link);
-        expect((await waitForBars(before + 1)).slice(before)).toEqual([message]);
-        expect(view().url()).toBe(startFrameUrl);
+        expect(await barsShown(before, 1)).toEqual([message]);
+        expect(view().url()).toBe(start);
         expect(await view().textContent('#title')).toBe('Marovent demo site');
         await shot(`5-blocked${link.replace('#', '-')}`);
       });
 
       it('shows nothing for the envelope forged by the third-party frame', async () => {
-        const shown = await bars();
-        expect(shown).not.toContain('Forged by a third-party frame');
-        expect(shown).toHaveLength(4);
+        const seen = preview.siteVisits.length;
+        const before = await open('/');
+        // It ran, with the bridge to post on.
+        expect(await alive(seen, 'third-party')).toMatch(/&bridge=true$/);
+        expect(await barsShown(before, 1)).toEqual([HEAD_SCRIPT_MESSAGE]);
       });
 
       it('hands the Call link to the phone, and the page keeps taking input', async () => {
-        await barsUntilQuiet(0);
+        const before = await openStart();
+        const opened = preview.opened.length;
         await view().click('#phone');
         await until(
           () => lines,
           (l) => l.includes('would open tel:+15550100'),
         );
-        expect(preview.opened).toEqual(['tel:+15550100']);
+        expect(preview.opened.slice(opened)).toEqual(['tel:+15550100']);
         expect(page.url()).toBe(appUrl);
-        const before = (await bars()).length;
         await view().click('#post');
-        expect((await waitForBars(before + 1)).slice(before)).toEqual(['Hello from the page']);
+        expect(await barsShown(before, 1)).toEqual(['Hello from the page']);
       });
 
       it('opens a target=_blank link in place, and the app page never leaves', async () => {
+        await openStart();
         await view().click('#new-window');
         await view().waitForURL(/\/second\.html$/);
         expect(await view().textContent('#title')).toBe('Second page');
@@ -256,28 +323,43 @@ export function describePreview(engine: EngineName): void {
       });
 
       it('keeps the SnackBar channel on the page it navigated to', async () => {
-        const before = (await bars()).length;
+        const before = await openStart();
+        await view().click('#new-window');
+        await view().waitForURL(/\/second\.html$/);
         await view().click('#post');
-        expect((await waitForBars(before + 1)).slice(before)).toEqual([
-          'Hello from the second page',
-        ]);
+        expect(await barsShown(before, 1)).toEqual(['Hello from the second page']);
       });
     });
 
     describe('in-page routes and late requests', () => {
-      beforeAll(() => open('/spa.html'));
+      beforeEach(() => open('/spa.html'));
 
       it.each([
         ['a fragment change', '#fragment'],
         ['a pushState', '#push'],
       ])('leaves no progress bar after %s', async (_, button) => {
+        const shown = await progressBars();
+        const url = view().url();
         await view().click(button);
-        expect(await barStaysAway(800)).toBe(true);
+        await until(
+          () => view().url(),
+          (now) => now !== url,
+        );
+        // Whatever the engine sent for it has been drawn.
+        await barsNow(0);
+        expect(await progressBars()).toBe(shown);
       });
 
       it('brings no bar back for a request the loaded page makes', async () => {
+        const shown = await progressBars();
+        // Its answer, which the page never reads.
+        const late = page.waitForEvent('response', {
+          predicate: (response) => response.url().includes('/slow.png?late='),
+        });
         await view().click('#late');
-        expect(await barStaysAway(1000)).toBe(true);
+        await late;
+        await barsNow(0);
+        expect(await progressBars()).toBe(shown);
       });
     });
 
@@ -293,7 +375,7 @@ export function describePreview(engine: EngineName): void {
         const before = (await bars()).length;
         const seen = preview.siteVisits.length;
         await view().click(link);
-        expect(await barsUntilQuiet(before)).toEqual([REFUSED_LOCAL]);
+        expect(await barsShown(before, 1)).toEqual([REFUSED_LOCAL]);
         expect(refusedVisits(seen)).toEqual([]);
         expect(view().url()).toMatch(/\/redirects\.html$/);
       });
@@ -304,7 +386,7 @@ export function describePreview(engine: EngineName): void {
         const before = (await bars()).length;
         const seen = preview.siteVisits.length;
         await view().click('#download');
-        expect(await barsUntilQuiet(before)).toEqual([REFUSED_LOCAL]);
+        expect(await barsShown(before, 1)).toEqual([REFUSED_LOCAL]);
         expect(downloads).toEqual([]);
         expect(refusedVisits(seen)).toEqual([]);
       });
@@ -318,48 +400,47 @@ export function describePreview(engine: EngineName): void {
 
     describe('frames inside the page', () => {
       it('blanks an embedded player of the refused host, with one message', async () => {
-        const before = (await bars()).length;
-        await open('/player.html');
-        expect(await barsUntilQuiet(before)).toEqual([REFUSED]);
+        const before = await open('/player.html');
+        expect(await barsShown(before, 1)).toEqual([REFUSED]);
         // Blank, not an error page: it was never sent to the refused host.
         expect(view().childFrames()[0]!.url()).toBe('about:blank');
       });
 
       if (!atStart) {
         it('on a WebView without document-start scripts a frame redirect is never asked: the refused page loads in the frame and runs, unnamed', async () => {
-          const before = (await bars()).length;
           const seen = preview.siteVisits.length;
-          await open('/frame_redirect.html');
+          const before = await open('/frame_redirect.html');
           expect(
             await until(
               () => refusedVisits(seen),
               (v) => v.length > 1,
             ),
           ).toEqual([`${REFUSED_HOST} /refused.html`, `${REFUSED_HOST} /ran`]);
-          expect(await barsUntilQuiet(before)).toEqual([]);
+          expect(await barsNow(before)).toEqual([]);
         });
       } else if (phone) {
         it('on a phone a frame redirect is never asked: the refused page stops before its scripts, and is named', async () => {
-          const before = (await bars()).length;
           const seen = preview.siteVisits.length;
-          await open('/frame_redirect.html');
-          expect(await barsUntilQuiet(before)).toEqual([REFUSED_LOCAL]);
+          const before = await open('/frame_redirect.html');
+          expect(await barsShown(before, 1)).toEqual([REFUSED_LOCAL]);
           expect(refusedVisits(seen)).toEqual([`${REFUSED_HOST} /refused.html`]);
         });
       } else {
         it('refuses a frame redirect to the refused host, with one message', async () => {
-          const before = (await bars()).length;
           const seen = preview.siteVisits.length;
-          await open('/frame_redirect.html');
-          expect(await barsUntilQuiet(before)).toEqual([REFUSED_LOCAL]);
+          const before = await open('/frame_redirect.html');
+          expect(await barsShown(before, 1)).toEqual([REFUSED_LOCAL]);
           expect(refusedVisits(seen)).toEqual([]);
         });
       }
 
       it('shows nothing for an envelope forged by a sandboxed frame at the site address', async () => {
-        const before = (await bars()).length;
-        await open('/frames.html');
-        expect(await barsUntilQuiet(before)).toEqual([]);
+        const seen = preview.siteVisits.length;
+        const before = await open('/frames.html');
+        // It ran, with the bridge to post on.
+        const ran = alive(seen, 'sandboxed');
+        expect(await barsAfter(before, ran)).toEqual([]);
+        expect(await ran).toMatch(/&bridge=true$/);
       });
 
       // Without isTopFrame a frame's link cannot be told from the page's.
@@ -368,18 +449,19 @@ export function describePreview(engine: EngineName): void {
         ? 'where requests do not say their frame, an ad frame market: link cannot be told from the page, and opens the store'
         : 'opens nothing for an ad frame market: link';
       it(adLink, async () => {
+        await open('/frames.html');
         const ad = view()
           .childFrames()
           .find((frame) => frame.url().endsWith('/ad.html'))!;
+        await ad.waitForSelector('#market');
+        const asked = preview.decisions.length;
+        const opened = preview.opened.length;
         await ad.click('#market');
         const store = 'market://details?id=com.example.ad';
-        if (storeOpens)
-          await until(
-            () => preview.opened,
-            (o) => o.includes(store),
-          );
-        else await page.waitForTimeout(500);
-        expect(preview.opened.includes(store)).toBe(storeOpens);
+        // Put to the app, which answered; what it handed to the phone has reached the host.
+        await askedAbout(asked, 'market:');
+        await barsNow(0);
+        expect(preview.opened.slice(opened).includes(store)).toBe(storeOpens);
         expect(page.url()).toBe(appUrl);
       });
     });
@@ -402,7 +484,7 @@ export function describePreview(engine: EngineName): void {
         const before = (await bars()).length;
         const seen = preview.siteVisits.length;
         await view().click('#top-refused');
-        expect(await barsUntilQuiet(before)).toEqual([REFUSED_LOCAL]);
+        expect(await barsShown(before, 1)).toEqual([REFUSED_LOCAL]);
         expect(page.url()).toBe(appUrl);
         expect(view().url()).toMatch(/\/top\.html$/);
         expect(refusedVisits(seen)).toEqual([]);
@@ -435,18 +517,17 @@ export function describePreview(engine: EngineName): void {
           ? 'on a WebView without document-start scripts, a refused frame %s loads and runs its scripts, unnamed'
           : 'a refused frame %s never runs a script, and is named once',
         async (_, path, via) => {
-          const before = (await bars()).length;
           const seen = preview.siteVisits.length;
-          await open(path);
+          const before = await open(path);
           if (!atStart) {
             await until(
               () => refusedRan(seen, via),
               (ran) => ran,
             );
-            expect(await barsUntilQuiet(before)).toEqual([]);
+            expect(await barsNow(before)).toEqual([]);
             return;
           }
-          expect(await barsUntilQuiet(before)).toEqual([REFUSED_LOCAL]);
+          expect(await barsShown(before, 1)).toEqual([REFUSED_LOCAL]);
           expect(refusedRan(seen, via)).toBe(false);
           // The full contract asks every frame's navigation: nothing reaches the host.
           if (!phone) expect(refusedVisits(seen)).toEqual([]);
@@ -458,7 +539,7 @@ export function describePreview(engine: EngineName): void {
         const before = (await bars()).length;
         const seen = preview.siteVisits.length;
         await view().click('#post');
-        expect(await barsUntilQuiet(before)).toEqual([REFUSED_LOCAL]);
+        expect(await barsShown(before, 1)).toEqual([REFUSED_LOCAL]);
         await view().waitForURL(/\/hostile\/post_top\.html$/);
         // A phone never asks about a POST: the page starts, and stops itself
         // before its scripts where the engine runs the app's script at document
@@ -476,7 +557,7 @@ export function describePreview(engine: EngineName): void {
         const before = (await bars()).length;
         const seen = preview.siteVisits.length;
         await view().click('#refused');
-        expect(await barsUntilQuiet(before)).toEqual([REFUSED_LOCAL]);
+        expect(await barsShown(before, 1)).toEqual([REFUSED_LOCAL]);
         expect(refusedVisits(seen)).toEqual([]);
       });
     });
@@ -487,9 +568,12 @@ export function describePreview(engine: EngineName): void {
           ? 'on a WebView without document-start scripts SnackBar is missing in the first head script'
           : 'has SnackBar ready for the first head script',
         async () => {
-          const before = (await bars()).length;
-          await open('/hostile/head_script.html');
-          const shown = await barsUntilQuiet(before);
+          const seen = preview.siteVisits.length;
+          const before = await open('/hostile/head_script.html');
+          // The head script ran, with or without the channel.
+          const ran = await alive(seen, 'head-script');
+          expect(ran).toMatch(atStart ? /&snackbar=true$/ : /&snackbar=false$/);
+          const shown = atStart ? await barsShown(before, 1) : await barsNow(before);
           expect(shown).toEqual(atStart ? ['From the first head script'] : []);
         },
       );
@@ -499,27 +583,30 @@ export function describePreview(engine: EngineName): void {
           ? 'where messages do not say their frame, a same-origin frame can post on SnackBar'
           : 'shows nothing a same-origin frame posts on the bridge',
         async () => {
-          const before = (await bars()).length;
-          await open('/hostile/same_origin_post.html');
-          expect(await barsUntilQuiet(before)).toEqual(
-            model.messagesCarryMainFrame ? [] : ['Posted by a same-origin frame'],
-          );
+          const seen = preview.siteVisits.length;
+          const before = await open('/hostile/same_origin_post.html');
+          const ran = alive(seen, 'poster');
+          expect(
+            model.messagesCarryMainFrame
+              ? await barsAfter(before, ran)
+              : await barsShown(before, 1),
+          ).toEqual(model.messagesCarryMainFrame ? [] : ['Posted by a same-origin frame']);
+          await ran;
         },
       );
 
       it('changes nothing for ArrayBuffer posts from the page and a frame, and keeps the channel', async () => {
-        const before = (await bars()).length;
-        await open('/hostile/array_buffer.html');
+        const before = await open('/hostile/array_buffer.html');
         await view().click('#post');
-        expect(await barsUntilQuiet(before)).toEqual(['After the ArrayBuffers']);
+        expect(await barsShown(before, 1)).toEqual(['After the ArrayBuffers']);
         expect(page.url()).toBe(appUrl);
       });
 
       it('refuses a call a frame makes to the host itself, whatever origin it names', async () => {
-        const before = (await bars()).length;
-        await open('/hostile/forged_binding.html');
+        const seen = preview.siteVisits.length;
+        const before = await open('/hostile/forged_binding.html');
         await view().childFrames()[0]!.waitForSelector('#title');
-        expect(await barsUntilQuiet(before)).toEqual([]);
+        expect(await barsAfter(before, alive(seen, 'forger'))).toEqual([]);
       });
     });
 
@@ -529,20 +616,19 @@ export function describePreview(engine: EngineName): void {
           ? 'where downloads are not asked, a frame download through a redirect to the refused host starts, unnamed'
           : 'never starts a frame download through a redirect to the refused host, and names it',
         async () => {
-          const before = (await bars()).length;
           const seen = preview.downloads.length;
-          await open('/hostile/frame_download.html');
+          const before = await open('/hostile/frame_download.html');
           const file = `http://${REFUSED_HOST}:${new URL(preview.siteUrl!).port}/attachment.txt`;
           if (!model.downloadsAsked) {
             await until(
               () => preview.downloads.slice(seen),
               (d) => d.length > 0,
             );
-            expect(await barsUntilQuiet(before)).toEqual([]);
+            expect(await barsNow(before)).toEqual([]);
             expect(preview.downloads.slice(seen)).toEqual([file]);
             return;
           }
-          expect(await barsUntilQuiet(before)).toEqual([REFUSED_LOCAL]);
+          expect(await barsShown(before, 1)).toEqual([REFUSED_LOCAL]);
           expect(preview.downloads.slice(seen)).toEqual([]);
           expect(lines).not.toContain(`would download ${file}`);
         },
@@ -578,12 +664,12 @@ export function describePreview(engine: EngineName): void {
       ])(
         'never runs a javascript: address an ad frame opens with %s in the main page',
         async (_, control) => {
-          await open('/hostile/opener_frame.html');
-          const before = (await bars()).length;
+          const before = await open('/hostile/opener_frame.html');
           const ad = view().childFrames()[0]!;
           await ad.waitForSelector('#title');
+          const seen = preview.siteVisits.length;
           await ad.click(control);
-          expect(await barsUntilQuiet(before)).toEqual([]);
+          expect(await barsAfter(before, alive(seen, control.slice(1)))).toEqual([]);
           expect(await view().evaluate(() => '__ranInMainPage' in window)).toBe(false);
         },
       );
@@ -592,8 +678,10 @@ export function describePreview(engine: EngineName): void {
         await open('/hostile/opener_frame.html');
         const ad = view().childFrames()[0]!;
         await ad.waitForSelector('#title');
+        const seen = preview.siteVisits.length;
         await ad.click('#open-tel');
-        await page.waitForTimeout(500);
+        await alive(seen, 'open-tel');
+        await barsNow(0);
         expect(preview.opened).not.toContain('tel:+15550199');
       });
 
@@ -607,7 +695,7 @@ export function describePreview(engine: EngineName): void {
         const before = (await bars()).length;
         const seen = preview.siteVisits.length;
         await view().click(control);
-        expect(await barsUntilQuiet(before)).toEqual([REFUSED_LOCAL]);
+        expect(await barsShown(before, 1)).toEqual([REFUSED_LOCAL]);
         expect(refusedVisits(seen)).toEqual([]);
         expect(view().url()).toMatch(/\/hostile\/popups\.html$/);
       });
@@ -622,8 +710,18 @@ export function describePreview(engine: EngineName): void {
           const seen = preview.siteVisits.length;
           await view().click('#popup-post');
           const target = `http://${REFUSED_HOST}:${new URL(preview.siteUrl!).port}/refused.html?via=popup-post`;
-          expect(await barsUntilQuiet(before)).toEqual(phone ? [] : [REFUSED_LOCAL]);
-          expect(lines.includes(`would load unseen: POST ${target}`)).toBe(phone);
+          const unseen = `would load unseen: POST ${target}`;
+          const shown = phone
+            ? await barsAfter(
+                before,
+                until(
+                  () => lines,
+                  (l) => l.includes(unseen),
+                ),
+              )
+            : await barsShown(before, 1);
+          expect(shown).toEqual(phone ? [] : [REFUSED_LOCAL]);
+          expect(lines.includes(unseen)).toBe(phone);
           // The preview never sends it: the phone would, to a view that runs no script.
           expect(refusedVisits(seen)).toEqual([]);
         },
@@ -639,7 +737,7 @@ export function describePreview(engine: EngineName): void {
         const inner = view().childFrames()[0]!;
         await inner.waitForURL((url) => url.pathname + url.search === `/second.html?via=${via}`);
         expect(view().url()).toMatch(/\/hostile\/named\.html$/);
-        expect(await barsUntilQuiet(before)).toEqual([]);
+        expect(await barsNow(before)).toEqual([]);
       });
 
       it("asks a frame's tel: link aimed at the top as the view's own, and the app page keeps taking taps", async () => {
@@ -654,7 +752,7 @@ export function describePreview(engine: EngineName): void {
         expect(page.url()).toBe(appUrl);
         const before = (await bars()).length;
         await view().click('#post');
-        expect(await barsUntilQuiet(before)).toEqual(['Still taking taps']);
+        expect(await barsShown(before, 1)).toEqual(['Still taking taps']);
       });
     });
 
@@ -662,6 +760,16 @@ export function describePreview(engine: EngineName): void {
       it('draws white under a page with no background', async () => {
         await open('/plain.html');
         expect(pixel(await shot('7-no-background'), 200, 600)).toEqual(WHITE);
+      });
+
+      it('hands keys to the page before any tap', async () => {
+        // No tap since the app started.
+        await freshApp();
+        await open('/plain.html');
+        await page.keyboard.press('k');
+        expect(await view().evaluate(() => (window as unknown as { __keys: string }).__keys)).toBe(
+          'k',
+        );
       });
 
       it('shows a page whose headers forbid framing', async () => {
@@ -674,6 +782,17 @@ export function describePreview(engine: EngineName): void {
         expect(await view().evaluate(() => document.activeElement?.id)).toBe('name');
         await page.keyboard.type('Ada');
         expect(await view().inputValue('#name')).toBe('Ada');
+      });
+
+      it('lays out a page with no viewport declaration wide from its first paint, and back', async () => {
+        const widths = () =>
+          view().evaluate(() => (window as unknown as { __widths: object }).__widths);
+        // As a phone's Chromium does: each page at its own width from its first script on.
+        await open('/second.html');
+        await open('/wide.html');
+        expect(await widths()).toEqual({ start: 980, ready: 980, load: 980 });
+        await open('/second.html');
+        expect(await widths()).toEqual({ start: 412, ready: 412, load: 412 });
       });
 
       it('lays out a page with no viewport declaration wide, and shows all of it', async () => {
@@ -690,10 +809,12 @@ export function describePreview(engine: EngineName): void {
       });
     });
 
-    // Near the end: the message bar then holds 10,000 messages for the rest of the run.
     // Whether the answer comes within the engine's 250 ms is the benchmark's
     // figure (npm run bench); here, what holds however long the app takes.
     describe('hostile pages: a flood of posts', () => {
+      // The message bar then holds 10,000 messages: the next step gets a fresh app.
+      afterEach(() => freshApp());
+
       it(
         !atStart
           ? 'keeps the page behind 10,000 SnackBar posts and a navigation to the refused host'
@@ -701,28 +822,38 @@ export function describePreview(engine: EngineName): void {
         async () => {
           await open('/hostile/flood.html');
           const seen = preview.siteVisits.length;
+          const asked = preview.decisions.length;
           await view().click('#flood');
           await page.waitForFunction(
             () => (window as unknown as { __bars: string[] }).__bars.includes('Flood 0'),
             undefined,
             { timeout: 20_000 },
           );
-          await page.waitForTimeout(1000);
+          // Put to the app behind the flood, on every engine.
+          const verdict = await decided(
+            asked,
+            (d) => d.kind === 'navigation' && d.url.endsWith('via=flood'),
+          );
+          expect(verdict).toMatchObject({ asked: true, topFrame: true });
           // Answered in time, refused; else started, stopped and gone back from.
           await until(
             () => view().url(),
             (url) => url.endsWith('/hostile/flood.html'),
           );
-          // Without a document-start script a page that started may have run.
-          if (atStart) expect(refusedRan(seen, 'flood')).toBe(false);
-          // The full contract blocks what is not answered in time.
-          if (!phone) expect(refusedVisits(seen)).toEqual([]);
+          const { allowOnTimeout, earlyScriptAtDocumentStart } = engineModel(engine);
+          // Let through only where the engine lets an unanswered one through.
+          if (verdict.kind === 'navigation' && verdict.allowed) expect(allowOnTimeout).toBe(true);
+          // A refused one never reaches the host.
+          else expect(refusedVisits(seen)).toEqual([]);
+          // A page that started is stopped before its scripts by a document-start script.
+          if (earlyScriptAtDocumentStart) expect(refusedRan(seen, 'flood')).toBe(false);
         },
       );
     });
 
     describe('a page that does not load', () => {
       it('names the address and the engine error of a page that does not load', async () => {
+        await reset();
         await view().evaluate(() => location.assign('http://unresolvable.invalid/'));
         expect(
           await until(

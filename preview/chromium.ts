@@ -80,6 +80,9 @@ export async function launchPhone(options: PhoneOptions): Promise<Phone> {
     hasTouch: true,
     // A download is the engine host's to play; nothing is ever written.
     acceptDownloads: false,
+    // Ctrl-C is the preview's to handle: it closes this context itself.
+    handleSIGINT: false,
+    handleSIGTERM: false,
   });
   return { context, close: () => context.close() };
 }
@@ -115,9 +118,32 @@ async function launchAppWindow({ width, height, url }: PhoneOptions): Promise<Ph
     ],
     { stdio: ['ignore', 'ignore', 'pipe'] },
   );
+  const exited = new Promise<void>((resolve) => {
+    if (browserProcess.exitCode !== null || browserProcess.signalCode !== null) resolve();
+    else browserProcess.once('exit', () => resolve());
+  });
+  let browser: Browser | null = null;
+  // Chromium, and its helpers, write the profile on their way out: the
+  // folder goes once they are done. Asked to quit, it also clears its own.
   const close = async () => {
-    browserProcess.kill();
-    rmSync(profile, { recursive: true, force: true });
+    const asked = browser
+      ?.newBrowserCDPSession()
+      .then((session) => session.send('Browser.close'))
+      .catch(() => {});
+    const hard = setTimeout(() => browserProcess.kill(), asked ? 3_000 : 0);
+    const kill = setTimeout(() => browserProcess.kill('SIGKILL'), 6_000);
+    await exited;
+    clearTimeout(hard);
+    clearTimeout(kill);
+    for (let attempt = 0; ; attempt++) {
+      try {
+        rmSync(profile, { recursive: true, force: true });
+        return;
+      } catch (error) {
+        if (attempt >= 20) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    }
   };
   try {
     const endpoint = await new Promise<string>((resolve, reject) => {
@@ -132,7 +158,7 @@ async function launchAppWindow({ width, height, url }: PhoneOptions): Promise<Ph
         setTimeout(() => reject(new Error(closedEarly(output))), 200),
       );
     });
-    const browser = await chromium.connectOverCDP(endpoint);
+    browser = await chromium.connectOverCDP(endpoint);
     const context = browser.contexts()[0]!;
     const page = context.pages()[0] ?? (await context.waitForEvent('page'));
     const cdp = await context.newCDPSession(page);

@@ -2,7 +2,7 @@
 // app in a phone-sized Chromium window. Headless (no display, or asked for)
 // it saves a screenshot of each step a user cares about, and exits non-zero
 // when the site does not load.
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 
@@ -12,10 +12,17 @@ import { startPreview, type Preview } from './host';
 
 const SHOTS = join(__dirname, '..', 'artifacts', 'preview');
 const LOAD_TIMEOUT_MS = 30_000;
+// Not on the command line: the tests' way to give a page less time.
+const LOAD_TIMEOUT_ENV = 'MAROVENT_PREVIEW_LOAD_TIMEOUT_MS';
+// Held by the run that saves into a folder: a second run there would overwrite its shots.
+const LOCK = '.preview-run';
+// The flags npm takes as its own when the "--" is left out, and hands over as npm_config_*.
+const NPM_TAKES = ['headless', 'engine', 'screenshots'];
 const MESSAGE = '[data-testid="transient-message"]';
 const BAR = '[role="progressbar"]';
 
-const USAGE = `Usage: npm run preview -- [--url <address>] [--engine <name>] [--headless]
+// What a person choosing an engine needs to know; preview/engine_model.ts has the rules.
+export const USAGE = `Usage: npm run preview -- [--url <address>] [--engine <name>] [--headless]
                             [--screenshots <folder>]
 
 Runs the app, built for the web, in a phone-sized Chromium window. Without a
@@ -25,24 +32,29 @@ each step and exits with 1 when the site does not load.
   --url <address>   the site to show: https, or plain http for a loopback host
                     only (localhost, any 127.x.x.x address, [::1]); the demo
                     site in preview/site/ if left out
-  --engine <name>   the web view engine to play: ${ENGINES.join(', ')} (${ENGINES[0]} if left out)
+  --engine <name>   the web view engine to play (${ENGINES[0]} if left out):
+${ENGINES.map((name) => `                      ${name.padEnd(16)}${engineModel(name).summary}`).join('\n')}
   --headless        no window, even with a display
   --screenshots <folder>
                     where a headless run saves its screenshots (artifacts/preview/
-                    if left out), in place of the last run's
+                    if left out), in place of the last run's; relative to the
+                    folder the command is typed in
   --help            this text
 
 The "--" keeps npm from taking the flags as its own.`;
 
-class UsageError extends Error {}
+export class UsageError extends Error {}
 
-type Options = {
+export type Options = {
   url?: string;
   engine: string;
   headless: boolean;
   help: boolean;
   screenshots: string;
+  loadTimeoutMs: number;
 };
+
+type Env = Readonly<Record<string, string | undefined>>;
 
 function checkedUrl(url: string): string {
   try {
@@ -63,14 +75,42 @@ function checkedEngine(name: string): string {
   }
 }
 
-/** The preview's options from its arguments; a UsageError names the first one it cannot use. */
-function parseArguments(args: readonly string[]): Options {
+function loadTimeout(env: Env): number {
+  const given = env[LOAD_TIMEOUT_ENV];
+  if (given === undefined || given === '') return LOAD_TIMEOUT_MS;
+  const ms = Number(given);
+  if (!Number.isInteger(ms) || ms <= 0) {
+    throw new UsageError(
+      `${LOAD_TIMEOUT_ENV} takes a whole number of milliseconds; got "${given}"`,
+    );
+  }
+  return ms;
+}
+
+/**
+ * The preview's options from its arguments and npm's environment; a
+ * UsageError names the first thing it cannot use. A relative folder is taken
+ * from the one the command was typed in (npm's INIT_CWD), else `cwd`.
+ */
+export function parseArguments(
+  args: readonly string[],
+  env: Env = process.env,
+  cwd: string = process.cwd(),
+): Options {
   const options: Options = {
     engine: 'android',
     headless: false,
     help: false,
     screenshots: SHOTS,
+    loadTimeoutMs: loadTimeout(env),
   };
+  // `npm run preview --headless` hands nothing over, and would open a window.
+  for (const flag of NPM_TAKES) {
+    const value = env[`npm_config_${flag}`];
+    if (value === undefined || args.some((arg) => arg.split('=')[0] === `--${flag}`)) continue;
+    const given = value === 'true' ? `--${flag}` : `--${flag} ${value}`;
+    throw new UsageError(`npm took --${flag} as its own: run npm run preview -- ${given}`);
+  }
   const seen = new Set<string>();
   for (let at = 0; at < args.length; at++) {
     const arg = args[at]!;
@@ -103,7 +143,7 @@ function parseArguments(args: readonly string[]): Options {
     if (!value) throw new UsageError(`${name} needs a value`);
     if (name === '--url') options.url = checkedUrl(value);
     else if (name === '--engine') options.engine = checkedEngine(value);
-    else options.screenshots = resolve(value);
+    else options.screenshots = resolve(env.INIT_CWD || cwd, value);
   }
   return options;
 }
@@ -150,10 +190,12 @@ async function progressShown(page: Page, deadline: number): Promise<void> {
   }
 }
 
-/** When the page's time to load is up: LOAD_TIMEOUT_MS after the web view appears. */
-async function pageStart(page: Page): Promise<number> {
-  await page.waitForSelector('iframe[name="marovent-webview"]', { timeout: LOAD_TIMEOUT_MS });
-  return Date.now() + LOAD_TIMEOUT_MS;
+/** When the page's time to load is up: `ms` after the web view appears. */
+async function pageStart(page: Page, ms: number): Promise<number> {
+  await page.waitForSelector('iframe[name="marovent-webview"]', {
+    timeout: Math.max(ms, LOAD_TIMEOUT_MS),
+  });
+  return Date.now() + ms;
 }
 
 type Outcome = 'loaded' | 'failed' | 'still loading';
@@ -173,21 +215,54 @@ async function firstPage(preview: Preview, deadline: number): Promise<Outcome> {
   }
 }
 
-function stillLoading(preview: Preview): string {
+const seconds = (ms: number) => `${Number((ms / 1000).toFixed(1))}`;
+
+function stillLoading(preview: Preview, ms: number): string {
   return (
-    `The site had not finished loading ${LOAD_TIMEOUT_MS / 1000} s after it started: ` +
+    `The site had not finished loading ${seconds(ms)} s after it started: ` +
     preview.webViewFrame().url()
   );
+}
+
+/**
+ * Takes `folder` for this run's shots, or names the run that holds it. A lock
+ * whose process is gone is taken over. Returns its release.
+ */
+export function takeShotsFolder(folder: string): () => void {
+  mkdirSync(folder, { recursive: true });
+  const lock = join(folder, LOCK);
+  for (let attempt = 0; ; attempt++) {
+    try {
+      writeFileSync(lock, String(process.pid), { flag: 'wx' });
+      return () => rmSync(lock, { force: true });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || attempt > 0) throw error;
+    }
+    const holder = Number(readFileSync(lock, 'utf8'));
+    let alive = false;
+    try {
+      alive = Number.isInteger(holder) && holder > 0 && process.kill(holder, 0);
+    } catch (error) {
+      alive = (error as NodeJS.ErrnoException).code === 'EPERM';
+    }
+    if (alive) {
+      throw new Error(
+        `The screenshots folder ${folder} is in use by another preview (process ${holder}): ` +
+          'wait for it, or give another with --screenshots <folder>',
+      );
+    }
+    rmSync(lock, { force: true });
+  }
 }
 
 async function tour(
   preview: Preview,
   shots: string,
+  loadTimeoutMs: number,
   fail: (line: string) => void,
 ): Promise<boolean> {
   const { page } = preview;
   // Only this run's steps: another site's older shots would read as this one's.
-  mkdirSync(shots, { recursive: true });
   for (const old of readdirSync(shots)) {
     if (/^\d-[a-z0-9-]+\.png$/.test(old)) rmSync(join(shots, old), { force: true });
   }
@@ -199,15 +274,15 @@ async function tour(
   };
   await page.waitForTimeout(500);
   await shot('1-splash');
-  const deadline = await pageStart(page);
+  const deadline = await pageStart(page, loadTimeoutMs);
   await progressShown(page, deadline);
   await shot('2-site-loading');
   const outcome = await firstPage(preview, deadline);
   // A failed load has had its line from the engine already.
   if (outcome === 'failed') await shot('3-site-failed-to-load');
   if (outcome === 'still loading') {
-    await shot(`3-site-still-loading-after-${LOAD_TIMEOUT_MS / 1000}-s`);
-    fail(stillLoading(preview));
+    await shot(`3-site-still-loading-after-${seconds(loadTimeoutMs)}-s`);
+    fail(stillLoading(preview, loadTimeoutMs));
   }
   if (outcome !== 'loaded') return false;
   await shot('3-site-loaded');
@@ -223,44 +298,78 @@ async function tour(
   return true;
 }
 
-async function main(): Promise<number> {
+/** The preview, run as `npm run preview -- ...args`; resolves with its exit code. */
+export async function main(args: readonly string[] = process.argv.slice(2)): Promise<number> {
   const began = Date.now();
-  const options = parseArguments(process.argv.slice(2));
+  const options = parseArguments(args);
   if (options.help) {
     console.log(USAGE);
     return 0;
   }
-  const { url, engine } = options;
+  const { url, engine, loadTimeoutMs } = options;
   const headless = options.headless || (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY);
   // Failures go to standard error, the rest of the story to standard output.
   const fail = (line: string) => console.error(line);
   const log = (line: string) => (line.startsWith('Could not load ') ? fail : console.log)(line);
-  console.log(`Starting the preview (engine ${engine})…`);
-  const preview = await startPreview({ url, headless, engine, log });
-  console.log(`Started in ${((Date.now() - began) / 1000).toFixed(1)} s.`);
-  if (!headless) {
-    console.log('The preview is open. Close the window or press Ctrl-C to stop.');
-    const stop = () => void preview.close().then(() => process.exit(0));
-    process.on('SIGINT', stop);
-    preview.page.on('close', stop);
-    void pageStart(preview.page)
-      .then((deadline) => firstPage(preview, deadline))
-      .then((outcome) => {
-        if (outcome === 'still loading') fail(stillLoading(preview));
-      })
-      // The window may be closed first.
-      .catch(() => {});
-    return new Promise<number>(() => {});
+  // Before anything starts: a run that cannot save its shots would only overwrite another's.
+  const release = headless ? takeShotsFolder(options.screenshots) : () => {};
+  let starting: Promise<Preview> | null = null;
+  // Ctrl-C takes Chromium down with this process: one line, not the errors of a tour cut short.
+  let stopping = false;
+  const stop = (line: string | null, code: number) => {
+    if (stopping) return;
+    stopping = true;
+    if (line) fail(line);
+    // A preview still starting is closed once it has started.
+    void Promise.resolve(starting)
+      .then((preview) => preview?.close())
+      .catch(() => {})
+      .finally(() => {
+        release();
+        process.exit(code);
+      });
+  };
+  process.on('SIGINT', () => stop(headless ? 'Stopped by Ctrl-C.' : null, headless ? 130 : 0));
+  process.on('SIGTERM', () => stop(null, 143));
+  try {
+    console.log(`Starting the preview (engine ${engine})…`);
+    starting = startPreview({ url, headless, engine, log });
+    const preview = await starting;
+    if (stopping) return new Promise<number>(() => {});
+    console.log(`Started in ${((Date.now() - began) / 1000).toFixed(1)} s.`);
+    if (!headless) {
+      console.log('The preview is open. Close the window or press Ctrl-C to stop.');
+      preview.page.on('close', () => stop(null, 0));
+      void pageStart(preview.page, loadTimeoutMs)
+        .then((deadline) => firstPage(preview, deadline))
+        .then((outcome) => {
+          if (outcome === 'still loading') fail(stillLoading(preview, loadTimeoutMs));
+        })
+        // The window may be closed first.
+        .catch(() => {});
+      return new Promise<number>(() => {});
+    }
+    const loaded = await tour(preview, options.screenshots, loadTimeoutMs, fail);
+    await preview.close();
+    return loaded ? 0 : 1;
+  } catch (error) {
+    // Whatever failed once Ctrl-C was pressed is its doing.
+    if (stopping) return new Promise<number>(() => {});
+    await starting?.then((preview) => preview.close()).catch(() => {});
+    throw error;
+  } finally {
+    if (!stopping) release();
   }
-  const loaded = await tour(preview, options.screenshots, fail);
-  await preview.close();
-  return loaded ? 0 : 1;
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : String(error));
-    process.exit(error instanceof UsageError ? 2 : 1);
-  },
-);
+if (require.main === module) {
+  main().then(
+    (code) => process.exit(code),
+    (error: unknown) => {
+      // One line: a Playwright error carries its call log below the first.
+      const text = error instanceof Error ? error.message : String(error);
+      console.error(text.split('\n')[0]);
+      process.exit(error instanceof UsageError ? 2 : 1);
+    },
+  );
+}

@@ -232,6 +232,13 @@ const UNANSWERED = Symbol('unanswered');
 type OutgoingEvent = { kind: 'event'; event: EngineEvent; done: () => void };
 type Outgoing = OutgoingEvent | { kind: 'call'; call: string; done: (value: unknown) => void };
 
+/** What the host decided, or told the app, in order: what a test waits for. */
+export type HostDecision =
+  | { kind: 'navigation'; url: string; topFrame: boolean; asked: boolean; allowed: boolean }
+  | { kind: 'download'; url: string; allowed: boolean }
+  | { kind: 'layout'; url: string; width: number | null }
+  | { kind: 'finished'; url: string };
+
 export type EngineReport = {
   /** One line for the person watching: an address handed to the OS, a failed load. */
   log(line: string): void;
@@ -243,6 +250,14 @@ function frameOf(request: Request): Frame | null {
   } catch {
     return null;
   }
+}
+
+// A viewport declaration anywhere in the document, as Chromium would take it.
+const VIEWPORT_TAG = /<meta\b[^>]*\bname\s*=\s*["']?viewport\b/i;
+
+function isHtml(headers: { name: string; value: string }[]): boolean {
+  const type = headers.find(({ name }) => name.toLowerCase() === 'content-type')?.value ?? '';
+  return /^\s*(text\/html|application\/xhtml\+xml)\b/i.test(type);
 }
 
 function withoutFramingRules(headers: { name: string; value: string }[]) {
@@ -284,6 +299,8 @@ export class EngineHost {
   readonly downloads: string[] = [];
   /** The first error of the web view's page loads, e.g. net::ERR_NAME_NOT_RESOLVED. */
   loadError: string | null = null;
+  /** Every decision, in order. */
+  readonly decisions: HostDecision[] = [];
 
   private cdp: CDPSession | null = null;
   private created = false;
@@ -313,6 +330,9 @@ export class EngineHost {
   private readonly posts: { url: string; at: number }[] = [];
   private readonly outbox: Outgoing[] = [];
   private pumping = false;
+  private readonly whenIdle: (() => void)[] = [];
+  // The width the app lays the view's page out at; null for the view's own.
+  private layoutWidth: number | null = null;
 
   constructor(
     private readonly context: BrowserContext,
@@ -389,6 +409,30 @@ export class EngineHost {
       for (const item of batch) item.done();
     }
     this.pumping = false;
+    for (const done of this.whenIdle.splice(0)) done();
+  }
+
+  /** Resolves once the app's page has had every event and call sent so far. */
+  idle(): Promise<void> {
+    if (!this.pumping && this.outbox.length === 0) return Promise.resolve();
+    return new Promise((done) => this.whenIdle.push(done));
+  }
+
+  private note(decision: HostDecision): void {
+    this.decisions.push(decision);
+  }
+
+  // The view's page laid out `width` wide; resolves once the app has drawn it so.
+  private async layout(url: string, width: number | null): Promise<void> {
+    if (width === this.layoutWidth) return;
+    this.layoutWidth = width;
+    this.note({ kind: 'layout', url, width });
+    await this.send({ type: 'layout', width });
+    await this.page
+      .evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      )
+      .catch(() => {});
   }
 
   private send(event: EngineEvent): Promise<void> {
@@ -535,7 +579,8 @@ export class EngineHost {
       // Asked, and never run on the desktop: the frame script has cancelled it.
       void this.navigation(pageNavigation(payload.slice(1), payload.startsWith('1') || viewFrame));
     } else if (viewFrame && name === LAYOUT_BINDING) {
-      void this.send({ type: 'layout', width: payload === 'wide' ? WIDE_VIEWPORT_PX : null });
+      // A viewport a script added after the document came.
+      void this.layout(this.viewUrl, payload === 'wide' ? WIDE_VIEWPORT_PX : null);
     } else if (viewFrame && name === LOADED_BINDING) {
       void this.pageFinished(this.viewFrame());
     }
@@ -561,6 +606,7 @@ export class EngineHost {
       // A reload of the app makes a new web view.
       this.mainFrameId = frame.id;
       this.viewFrameId = null;
+      this.layoutWidth = null;
       this.committed = false;
       this.history = 0;
       return;
@@ -578,6 +624,14 @@ export class EngineHost {
     this.viewUrl = url;
     const start = loadStartFor(this.model, false, false)!;
     void this.send({ type: 'loadStart', url, canGoBack: this.canGoBack(), ...start });
+    // Keys go to the web view from the start, as on a phone, not after a first tap.
+    void this.page
+      .evaluate(() => {
+        const active = document.activeElement;
+        if (active && active !== document.body) return;
+        document.querySelector<HTMLIFrameElement>('iframe[name="marovent-webview"]')?.focus();
+      })
+      .catch(() => {});
     // After the page start, which sets the app's bar to 0.
     void this.reportProgress(url);
     // The phone evaluates it from onPageStarted: the page's head scripts may
@@ -632,9 +686,14 @@ export class EngineHost {
   }
 
   private navigation(nav: Navigation): Promise<boolean> {
-    if (!isAsked(this.model, nav)) return Promise.resolve(true);
+    const { url, topFrame } = nav;
+    if (!isAsked(this.model, nav)) {
+      this.note({ kind: 'navigation', url, topFrame, asked: false, allowed: true });
+      return Promise.resolve(true);
+    }
     const request = requestFor(this.model, nav, this.canGoBack());
     return this.verdict(request, this.model.allowOnTimeout).then(async (allowed) => {
+      this.note({ kind: 'navigation', url, topFrame, asked: true, allowed });
       if (!allowed && nav.topFrame && this.model.refusalFinishes) await this.finishRefused(nav.url);
       return allowed;
     });
@@ -745,6 +804,8 @@ export class EngineHost {
     }
     // Framing rules do not stop the web view's page, which is no frame on a phone.
     const kept = headers === undefined ? undefined : withoutFramingRules(headers);
+    const viewDocument = this.parents.get(event.frameId) === this.mainFrameId;
+    if (viewDocument && ok && kept && isHtml(kept)) return this.viewDocument(event, kept);
     const framed =
       event.frameId === this.viewFrameId && ok && JSON.stringify(kept) !== JSON.stringify(headers);
     if (!framed && body === null) {
@@ -773,11 +834,42 @@ export class EngineHost {
     }
   }
 
+  // A page for the view, before it commits: laid out as wide as a phone lays
+  // it out from its first paint, which its viewport tag decides.
+  private async viewDocument(event: Paused, kept: { name: string; value: string }[]) {
+    const cdp = this.cdp!;
+    const { requestId } = event;
+    try {
+      const { body, base64Encoded } = await cdp.send('Fetch.getResponseBody', { requestId });
+      const bytes = Buffer.from(body, base64Encoded ? 'base64' : 'utf8');
+      const wide = !VIEWPORT_TAG.test(bytes.toString('latin1'));
+      await this.layout(event.request.url, wide ? WIDE_VIEWPORT_PX : null);
+      // Passed on as it came where it can be: a response made here counts as
+      // from the public internet, and Chromium keeps its frames off this machine.
+      if (JSON.stringify(kept) === JSON.stringify(event.responseHeaders)) {
+        await cdp.send('Fetch.continueResponse', { requestId });
+        return;
+      }
+      await cdp.send('Fetch.fulfillRequest', {
+        requestId,
+        responseCode: event.responseStatusCode!,
+        // The body is handed over decoded, and whole.
+        responseHeaders: kept.filter(
+          ({ name }) => !/^(content-encoding|content-length)$/i.test(name),
+        ),
+        body: bytes.toString('base64'),
+      });
+    } catch {
+      await cdp.send('Fetch.continueResponse', { requestId }).catch(() => {});
+    }
+  }
+
   // A download by the address it comes from, after any redirects.
   private async download(url: string): Promise<void> {
     const request = downloadRequestFor(this.model, url, this.canGoBack());
     // Unanswered, it does not start: nothing could stop it later.
     const allowed = request === null || (await this.verdict(request, false));
+    this.note({ kind: 'download', url, allowed });
     if (!allowed) return;
     this.downloads.push(url);
     this.report.log(`would download ${url}`);
@@ -824,5 +916,6 @@ export class EngineHost {
     await this.reportProgress(frame.url());
     if (this.lateScript) await frame.evaluate(this.lateScript).catch(() => {});
     await this.send({ type: 'load', url: frame.url(), canGoBack: this.canGoBack() });
+    this.note({ kind: 'finished', url: frame.url() });
   }
 }

@@ -68,7 +68,9 @@
 // start, in every frame when the app sets
 // injectedJavaScriptBeforeContentLoadedForMainFrameOnly to false (Types
 // 649-654); onLoadStart comes for new documents only; every new window goes
-// to onOpenWindow, with targetUrl only (Types 635-640).
+// to onOpenWindow (Types 635-640). Its isUserGesture is the one field the
+// app's logic needs beyond those types: without it no window would open at
+// all, so the contract carries it, as the patch does on every phone.
 //
 // Common to all: the bridge object is in every frame (WebMessageListener with
 // "*", View 271-276); progress runs only from page start to page finished.
@@ -80,6 +82,8 @@ export type EngineName = (typeof ENGINES)[number];
 
 export type EngineModel = {
   readonly name: EngineName;
+  /** One line on what the engine is, for the preview's help. */
+  readonly summary: string;
   /** How long the engine waits for the app's verdict. */
   readonly verdictTimeoutMs: number;
   /** What the engine does with a navigation when no verdict comes in time. */
@@ -138,6 +142,7 @@ export const FRAME_MESSAGE_LIMIT = 64 * 1024;
 
 const ANDROID: EngineModel = {
   name: 'android',
+  summary: 'the app as shipped, on a current Android WebView',
   verdictTimeoutMs: 250,
   allowOnTimeout: true,
   asksEveryNavigation: false,
@@ -163,11 +168,13 @@ const MODELS: Record<EngineName, EngineModel> = {
   'android-legacy': {
     ...ANDROID,
     name: 'android-legacy',
+    summary: 'the app on an old WebView, without document-start scripts',
     earlyScriptAtDocumentStart: false,
     earlyScriptInFrames: false,
   },
   reference: {
     name: 'reference',
+    summary: 'what the app asks of any engine: every navigation asked',
     verdictTimeoutMs: 2000,
     allowOnTimeout: false,
     asksEveryNavigation: true,
@@ -186,7 +193,7 @@ const MODELS: Record<EngineName, EngineModel> = {
     dropsBinaryMessages: false,
     frameMessageLimit: null,
     everyNewWindowOpens: true,
-    windowsCarryUserGesture: false,
+    windowsCarryUserGesture: true,
   },
 };
 

@@ -8,13 +8,14 @@ import type { Frame, Page } from 'playwright-core';
 import { checkStartUrl } from '../src/config';
 import { buildApp, withStartUrl } from './build';
 import { launchPhone } from './chromium';
-import { EngineHost } from './engine_host';
+import { EngineHost, type HostDecision } from './engine_host';
 import { engineModel, type EngineName } from './engine_model';
 import { checkSiteAnswers } from './reach';
 import { serveSite } from './site_server';
 import { closeServer, listen, serveDirectory } from './static_server';
 
 export { ENGINES, type EngineName } from './engine_model';
+export type { HostDecision } from './engine_host';
 
 const PHONE = { width: 412, height: 915 };
 
@@ -43,6 +44,10 @@ export type Preview = {
   loadError(): string | null;
   /** "host path" of every request the demo site got. */
   siteVisits: readonly string[];
+  /** The engine host's decisions, in order: asked navigations, downloads, layouts, finished pages. */
+  decisions: readonly HostDecision[];
+  /** Resolves once the app has had every event the engine sent so far. */
+  settled(): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -93,6 +98,8 @@ export async function startPreview({
       downloads: host.downloads,
       loadError: () => host.loadError,
       siteVisits,
+      decisions: host.decisions,
+      settled: () => host.idle(),
       close,
     };
   } catch (error) {

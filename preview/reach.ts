@@ -16,6 +16,21 @@ const REASONS: Record<string, string> = {
   ETIMEDOUT: 'the connection timed out',
 };
 
+// A site that answered, but not with a certificate Chromium would take, or not in TLS.
+function tlsFailure(error: NodeJS.ErrnoException): string | null {
+  const code = error.code ?? '';
+  if (/^ERR_SSL_|^ERR_TLS_(?!CERT)|^EPROTO$/.test(code)) return 'The site does not answer in TLS';
+  if (/CERT|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER/.test(code)) {
+    return 'The site answers, but with a certificate the phone would not trust';
+  }
+  return null;
+}
+
+// OpenSSL's "…:SSL routines:ssl3_get_record:wrong version number:file:line:" as its reason alone.
+function tlsReason(message: string): string {
+  return /SSL routines:[^:]*:([^:]+)/.exec(message)?.[1] ?? message.split('\n')[0]!;
+}
+
 /** Resolves once `url` answers with any HTTP status; otherwise rejects with one line naming it. */
 export function checkSiteAnswers(url: string, waitMs = WAIT_MS): Promise<void> {
   const request = new URL(url).protocol === 'https:' ? httpsRequest : httpRequest;
@@ -31,7 +46,9 @@ export function checkSiteAnswers(url: string, waitMs = WAIT_MS): Promise<void> {
     });
     asking.on('error', (error: NodeJS.ErrnoException) => {
       const code = error.code ?? '';
-      fail(REASONS[code] ? `${REASONS[code]}, ${code}` : error.message);
+      const tls = tlsFailure(error);
+      if (tls) return reject(new Error(`${tls}: ${url} (${tlsReason(error.message)}, ${code})`));
+      fail(REASONS[code] ? `${REASONS[code]}, ${code}` : error.message.split('\n')[0]!);
     });
     asking.end();
   });

@@ -48,6 +48,12 @@ export function serveSite(visits: string[] = []): Server {
     const path = address.pathname;
     visits.push(`${host.split(':')[0]} ${path}${address.search}`);
     const port = host.split(':')[1] ?? '80';
+    // A page that must do nothing visible says that it ran.
+    if (path === '/alive') {
+      response.writeHead(204, { 'cache-control': 'no-store' });
+      response.end();
+      return;
+    }
     if (host.startsWith(REFUSED_HOST)) {
       if (path === '/attachment.txt') {
         response.writeHead(200, ATTACHMENT('refused.txt'));

@@ -327,26 +327,19 @@ describe('new windows wiring', () => {
   });
 
   // An ad frame can open windows unasked: it must neither become the page nor fill the bar.
-  // Where the engine does not say, even a tap's window comes without the field.
-  const silent = ENGINES.find((engine) => !engineModel(engine).windowsCarryUserGesture)!;
   it.each([
-    ["an ad's own page", 'https://ads.example.net/landing', 'android', false],
-    ['a refused host', 'https://www.youtube.com/', 'android', false],
-    ['a refused host, where the engine does not say', 'https://www.youtube.com/', silent, true],
-  ] as const)(
-    'does nothing for a window without a tap to %s',
-    (_, target, engine, isUserGesture) => {
-      chooseEngine(engine);
-      const view = renderStack();
-      act(() => {
-        for (let i = 0; i < 20; i++) view.openWindow(target, { isUserGesture });
-      });
-      expect(view.log).not.toContain('injectJavaScript');
-      expect(view.url).toBe(startUrl);
-      expect(openURL).not.toHaveBeenCalled();
-      expect(shownTexts()).toEqual([]);
-    },
-  );
+    ["an ad's own page", 'https://ads.example.net/landing'],
+    ['a refused host', 'https://www.youtube.com/'],
+  ])('does nothing for a window without a tap to %s', (_, target) => {
+    const view = renderStack();
+    act(() => {
+      for (let i = 0; i < 20; i++) view.openWindow(target, { isUserGesture: false });
+    });
+    expect(view.log).not.toContain('injectJavaScript');
+    expect(view.url).toBe(startUrl);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(shownTexts()).toEqual([]);
+  });
 });
 
 // The library says nothing when a page goes full screen, and its full-screen

@@ -6,38 +6,11 @@ import type { Frame, Page } from 'playwright-core';
 
 import { earlyScriptInEveryFrame, engineModel, isAsked } from '../preview/engine_model';
 import { startPreview, type EngineName, type Preview } from '../preview/host';
-import { REFUSED_HOST } from '../preview/site_server';
+import { HEAD_SCRIPT_MESSAGE, MESSAGE, RECORD_BARS, REFUSED_HOST, until } from './support';
 
-const MESSAGE = '[data-testid="transient-message"]';
 const REFUSED = `Blocking navigation to ${REFUSED_HOST}`;
-// The demo site's start page says this when it loads; no step's own.
-const START_PAGE_TEXT = 'Hello from the head script';
-
-// Records every message bar that appears in the app, in order.
-const RECORD_BARS = `(() => {
-  if (window.top !== window) return;
-  window.__adBars = [];
-  new MutationObserver((records) => {
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        if (!(node instanceof HTMLElement)) continue;
-        const bars = node.matches('${MESSAGE}') ? [node] : [...node.querySelectorAll('${MESSAGE}')];
-        for (const bar of bars) window.__adBars.push(bar.textContent);
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
-})();`;
-
-/** Resolves when `check` holds, within `ms`; throws with what it saw last. */
-async function until<T>(read: () => T, check: (value: T) => boolean, ms = 15_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = read();
-    if (check(value)) return value;
-    if (Date.now() > end) throw new Error(`Still ${JSON.stringify(value)} after ${ms} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+// Ads make the app work harder than the demo's pages: each wait is longer.
+const AD_WAIT_MS = 15_000;
 
 /** The ad steps on `engine`, with a preview of their own. */
 export function describeAdSteps(engine: EngineName): void {
@@ -70,15 +43,15 @@ export function describeAdSteps(engine: EngineName): void {
 
     /** The bars the app has shown since it started, the start page's own left out. */
     const bars = async () =>
-      (await page.evaluate(() => (window as unknown as { __adBars: string[] }).__adBars)).filter(
-        (text) => text !== START_PAGE_TEXT,
+      (await page.evaluate(() => (window as unknown as { __bars: string[] }).__bars)).filter(
+        (text) => text !== HEAD_SCRIPT_MESSAGE,
       );
     const waitForBars = async (count: number) => {
       await page.waitForFunction(
         (args: { n: number; skip: string }) =>
-          (window as unknown as { __adBars: string[] }).__adBars.filter((t) => t !== args.skip)
+          (window as unknown as { __bars: string[] }).__bars.filter((t) => t !== args.skip)
             .length >= args.n,
-        { n: count, skip: START_PAGE_TEXT },
+        { n: count, skip: HEAD_SCRIPT_MESSAGE },
         { timeout: 45_000 },
       );
       return bars();
@@ -94,6 +67,7 @@ export function describeAdSteps(engine: EngineName): void {
       await until(
         () => view().url(),
         (url) => new URL(url).pathname === path,
+        AD_WAIT_MS,
       );
       await view().waitForSelector('#title');
       return seen;
@@ -123,6 +97,7 @@ export function describeAdSteps(engine: EngineName): void {
       await until(
         () => visited(seen, '/ran'),
         (ran) => ran,
+        AD_WAIT_MS,
       );
       expect(await bars()).toEqual([control]);
     }, 60_000);
@@ -145,6 +120,7 @@ export function describeAdSteps(engine: EngineName): void {
       await until(
         () => view().url(),
         (url) => new URL(url).pathname + new URL(url).search === '/second.html?via=takeover',
+        AD_WAIT_MS,
       );
       await view().waitForSelector('#title');
       expect(visited(seen, '/ran?via=ad-landing')).toBe(false);
@@ -168,7 +144,7 @@ export function describeAdSteps(engine: EngineName): void {
       expect(await page.locator(MESSAGE).isVisible()).toBe(true);
     }, 60_000);
 
-    // Last: before the host bounds what it packs, these stop the browser.
+    // Last: were the host to stop bounding what it packs, these would stop the browser.
     it("lives on through an ad's 20 posts of 10 MB, and shows the page's message after them", async () => {
       await fresh('/hostile/ad_huge.html');
       expect(await waitForBars(1)).toEqual(['After the huge posts']);

@@ -11,6 +11,7 @@ import { PNG } from 'pngjs';
 
 import { engineModel } from '../preview/engine_model';
 import { startPreview, type EngineName, type HostDecision, type Preview } from '../preview/host';
+import { BAR, HEAD_SCRIPT_MESSAGE, MESSAGE, RECORD_BARS, REFUSED_HOST, until } from './support';
 
 const SHOTS = join(__dirname, '..', 'artifacts', 'e2e');
 const GREEN = [0x39, 0xb6, 0x5c];
@@ -18,40 +19,6 @@ const WHITE = [0xff, 0xff, 0xff];
 const REFUSED = 'Blocking navigation to www.youtube.com';
 // The demo site's stand-in for a refused host, served on this machine.
 const REFUSED_LOCAL = 'Blocking navigation to www.youtube.com.localhost';
-const REFUSED_HOST = 'www.youtube.com.localhost';
-const HEAD_SCRIPT_MESSAGE = 'Hello from the head script';
-const BAR = '[role="progressbar"]';
-const MESSAGE = '[data-testid="transient-message"]';
-
-// Records every message bar that appears in the app, in order, and counts
-// the progress bars that appear, however briefly.
-const RECORD_BARS = `(() => {
-  if (window.top !== window) return;
-  window.__bars = [];
-  window.__progressBars = 0;
-  const within = (node, selector) =>
-    node.matches(selector) ? [node] : [...node.querySelectorAll(selector)];
-  new MutationObserver((records) => {
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        if (!(node instanceof HTMLElement)) continue;
-        for (const bar of within(node, '${MESSAGE}')) window.__bars.push(bar.textContent);
-        window.__progressBars += within(node, '${BAR}').length;
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
-})();`;
-
-/** Resolves when `check` holds, within `ms`; throws with what it saw last. */
-async function until<T>(read: () => T, check: (value: T) => boolean, ms = 10_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = read();
-    if (check(value)) return value;
-    if (Date.now() > end) throw new Error(`Still ${JSON.stringify(value)} after ${ms} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 function pixel(png: PNG, x: number, y: number): number[] {
   const at = (Math.round(y) * png.width + Math.round(x)) * 4;

@@ -1,0 +1,42 @@
+// What the end-to-end steps share: the message bars as the app shows them,
+// and waiting for an event rather than for a quiet period.
+export { REFUSED_HOST } from '../preview/site_server';
+
+export const BAR = '[role="progressbar"]';
+export const MESSAGE = '[data-testid="transient-message"]';
+// The demo site's start page says this when it loads; no step's own.
+export const HEAD_SCRIPT_MESSAGE = 'Hello from the head script';
+
+// Records every message bar that appears in the app, in order, and counts
+// the progress bars that appear, however briefly.
+export const RECORD_BARS = `(() => {
+  if (window.top !== window) return;
+  window.__bars = [];
+  window.__progressBars = 0;
+  const within = (node, selector) =>
+    node.matches(selector) ? [node] : [...node.querySelectorAll(selector)];
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof HTMLElement)) continue;
+        for (const bar of within(node, '${MESSAGE}')) window.__bars.push(bar.textContent);
+        window.__progressBars += within(node, '${BAR}').length;
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+/** Resolves when `check` holds, within `ms`; throws with what it saw last. */
+export async function until<T>(
+  read: () => T,
+  check: (value: T) => boolean,
+  ms = 10_000,
+): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = read();
+    if (check(value)) return value;
+    if (Date.now() > end) throw new Error(`Still ${JSON.stringify(value)} after ${ms} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

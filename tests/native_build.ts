@@ -99,7 +99,7 @@ export async function buildNative(scratch: string): Promise<NativeBuild> {
   const original = join(dir('original'), library, 'android');
 
   // The new architecture's manager and module build on classes React Native's codegen makes
-  // from the library's specs; made here as the app's build makes them.
+  // from the library's TypeScript interfaces; made here as the app's build makes them.
   const schema = join(scratch, 'schema.json');
   await run(process.execPath, [
     join(root, 'node_modules/@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js'),

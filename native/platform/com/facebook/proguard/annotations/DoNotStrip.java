@@ -6,7 +6,7 @@ import java.lang.annotation.RetentionPolicy;
 import java.lang.annotation.Target;
 
 // fbjni's com.facebook.proguard.annotations.DoNotStrip, a dependency of React Native's Android
-// library; the generated module spec carries it.
+// library; the codegen-made module interface carries it.
 @Retention(RetentionPolicy.CLASS)
 @Target({ElementType.TYPE, ElementType.FIELD, ElementType.METHOD, ElementType.CONSTRUCTOR})
 public @interface DoNotStrip {}

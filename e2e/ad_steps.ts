@@ -33,12 +33,19 @@ export function describeAdSteps(engine: EngineName): void {
     let page: Page;
     const lines: string[] = [];
     const view = (): Frame => preview.webViewFrame();
-    const ad = (): Frame => {
-      const frame = view()
-        .childFrames()
-        .find((f) => f.url().includes('/hostile/ad_attacks.html'));
-      if (!frame) throw new Error('The ad frame has not loaded');
-      return frame;
+    /** The ad's frame, once it has loaded its tap target. */
+    const ad = async (): Promise<Frame> => {
+      // An engine that asks about every frame loads the ad after the page.
+      const frame = await until(
+        () =>
+          view()
+            .childFrames()
+            .find((f) => f.url().includes('/hostile/ad_attacks.html')),
+        (found) => found !== undefined,
+        AD_WAIT_MS,
+      );
+      await frame!.waitForSelector('#tap');
+      return frame!;
     };
 
     /** The bars the app has shown since it started, the start page's own left out. */
@@ -105,7 +112,7 @@ export function describeAdSteps(engine: EngineName): void {
     it('opens no window an ad opens without a tap, and names the one from a tap on it', async () => {
       await fresh('/hostile/ad_windows.html');
       await view().waitForFunction(() => '__adDone' in window);
-      await ad().click('#tap');
+      await (await ad()).click('#tap');
       // The 40 windows without a tap reached the app first.
       expect(await waitForBars(1)).toEqual(['Blocking navigation to m.youtube.com.localhost']);
       expect(view().url()).toMatch(/\/hostile\/ad_windows\.html$/);
@@ -114,7 +121,7 @@ export function describeAdSteps(engine: EngineName): void {
     it('never lets an ad become the page without a tap; a window from a tap on it loads', async () => {
       const seen = await fresh('/hostile/ad_takeover.html');
       await view().waitForFunction(() => '__adDone' in window);
-      await ad().click('#tap');
+      await (await ad()).click('#tap');
       // The window without a tap reached the app first: had it loaded, it
       // would have been asked for before this one.
       await until(
@@ -130,7 +137,7 @@ export function describeAdSteps(engine: EngineName): void {
 
     it('leaves the full screen an ad took, so that a refusal is seen', async () => {
       await fresh('/hostile/ad_full_screen.html');
-      await ad().click('#tap');
+      await (await ad()).click('#tap');
       expect(await waitForBars(1)).toEqual([REFUSED]);
       // The ad was full screen when the page framed the refused host.
       expect(

@@ -13,11 +13,13 @@
 //   from their flags: which navigations are asked and with which fields, when
 //   and where the early script runs, when pages start and finish, what
 //   messages and new windows carry. That file says what each engine does.
+//   Where the engine would end the app, the page's call throws EngineCrash.
 import { forwardRef, useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react';
 import { View } from 'react-native';
 import { createContext as createVmContext, runInContext, type Context } from 'node:vm';
 
 import {
+  EngineCrash,
   downloadRequestFor,
   earlyScriptInEveryFrame,
   engineModel,
@@ -59,6 +61,7 @@ export type PageOptions = {
   headScript?: string;
 };
 
+export { EngineCrash };
 export type { EngineModel, EngineName };
 
 let nextEngine: EngineName = 'android';
@@ -88,6 +91,8 @@ export class TestWebView {
   private page: Context | null = null;
   // Documents that called window.stop().
   private readonly stopped = new WeakSet<Context>();
+  // Whether a tap is being handled, so that what the page opens has a user gesture.
+  private tapping = false;
   // Like the library, the bridge exists only when onMessage is a function at creation.
   private readonly messagingEnabled: boolean;
 
@@ -300,6 +305,17 @@ export class TestWebView {
     return answer;
   }
 
+  /** Runs `script` in `page` (the current page by default) as the handler of a tap. */
+  tap(script: string, page: Context | null = this.page): unknown {
+    if (!page) throw new Error('No page has started');
+    this.tapping = true;
+    try {
+      return runInContext(script, page);
+    } finally {
+      this.tapping = false;
+    }
+  }
+
   /** The page opens a window (target=_blank, window.open); by a tap unless said otherwise. */
   openWindow(targetUrl: string, { isUserGesture = true }: WindowOptions = {}): void {
     this.call('onOpenWindow', openWindowFor(this.model, targetUrl, isUserGesture));
@@ -309,10 +325,10 @@ export class TestWebView {
    * A raw message to the bridge, as a frame of `senderUrl` sends it; dropped
    * where the engine drops it.
    */
-  postRaw(data: string, senderUrl = this.url, isMainFrame = true): void {
+  postRaw(data: string, senderUrl = this.url, isMainFrame = true, binary = false): void {
     const event = messageFor(this.model, {
       data,
-      binary: false,
+      binary,
       origin: senderUrl,
       mainFrame: isMainFrame,
     });
@@ -351,11 +367,17 @@ export class TestWebView {
       location: { href: url, assign: (to: string) => view.requestNavigation(to) },
       URL,
       stop: () => view.stopped.add(page),
+      // A page's window goes to the engine's new-window path, a tap's or not.
+      open: (to: string) => {
+        view.openWindow(new URL(to, url).href, { isUserGesture: view.tapping });
+        return null;
+      },
     };
     if (this.messagingEnabled) {
       const isMainFrame = parent === undefined;
       window.ReactNativeWebView = {
-        postMessage: (data: string) => view.postRaw(String(data), originOf(url), isMainFrame),
+        postMessage: (data: unknown) =>
+          view.postRaw(String(data), originOf(url), isMainFrame, isArrayBuffer(data)),
       };
     }
     window.window = window;
@@ -372,6 +394,11 @@ function originOf(url: string): string {
   } catch {
     return 'null';
   }
+}
+
+// From any realm: the page's ArrayBuffer is not this one's.
+function isArrayBuffer(value: unknown): boolean {
+  return Object.prototype.toString.call(value) === '[object ArrayBuffer]';
 }
 
 // The props that are values, not handlers.

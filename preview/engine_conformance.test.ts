@@ -301,9 +301,7 @@ const SCENARIOS: Scenario[] = [
     expected: (model, line) => [
       line.message('/ early /start', true),
       ...frameAsk(model, line, '/next'),
-      ...(model.earlyScriptAtDocumentStart && model.earlyScriptInFrames
-        ? [line.message('/ early /next', false)]
-        : []),
+      ...(model.earlyScriptAtDocumentStart ? [line.message('/ early /next', false)] : []),
     ],
   },
   {

@@ -391,9 +391,9 @@ describe.each(ENGINES)('documents in frames (%s engine)', (engine) => {
   });
   afterEach(() => jest.useRealTimers());
 
-  // Only an engine with document-start scripts reaches a document's own start.
+  // Only an engine with document-start scripts reaches a document's own start, in frames too.
   const reached = model.earlyScriptAtDocumentStart;
-  const reachedInFrames = reached && model.earlyScriptInFrames;
+  const reachedInFrames = reached;
 
   it(`${reachedInFrames ? 'stops' : 'cannot reach'} a refused document nested in a frame of another origin`, () => {
     const view = renderStack();

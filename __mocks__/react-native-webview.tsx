@@ -15,7 +15,7 @@
 //   messages and new windows carry. That file says what each engine does.
 //   Where the engine would end the app, the page's call throws EngineCrash.
 import { forwardRef, useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react';
-import { View } from 'react-native';
+import { Linking, View } from 'react-native';
 import { createContext as createVmContext, runInContext, type Context } from 'node:vm';
 
 import {
@@ -32,6 +32,7 @@ import {
   type EngineModel,
   type EngineName,
 } from '../preview/engine_model';
+import type { NavigationRequestData } from '../src/widgets/web_view_protocol';
 
 type Handler = (
   event: { nativeEvent: Record<string, unknown> } & Record<string, unknown>,
@@ -285,7 +286,14 @@ export class TestWebView {
   }
 
   // The library's request: the current page's fields, the request's own as the engine gives them.
-  private ask(request: Record<string, unknown>): unknown {
+  // Its JS hands an address outside originWhitelist to the OS unasked (Shared.tsx 40-71).
+  private ask(request: NavigationRequestData): unknown {
+    const whitelist = (this.props.originWhitelist as string[] | undefined) ?? DEFAULT_WHITELIST;
+    if (!passesWhitelist(whitelist, request.url)) {
+      this.log.push(`to the OS unasked ${request.url}`);
+      Linking.openURL(request.url).catch(() => {});
+      return false;
+    }
     return this.callBare('onShouldStartLoadWithRequest', {
       ...this.navigationEvent(),
       lockIdentifier: 1,
@@ -303,6 +311,28 @@ export class TestWebView {
     if (answer !== true && answer !== false) throw new Error('Download answer must be a boolean');
     this.log.push(`${answer ? 'download' : 'download refused'} ${url}`);
     return answer;
+  }
+
+  /** What pages experience of the view's settings. */
+  get pageSettings(): PageSettings {
+    const on = (name: string, byDefault: boolean) =>
+      typeof this.settings[name] === 'boolean' ? (this.settings[name] as boolean) : byDefault;
+    const fits = on('scalesPageToFit', true);
+    return {
+      scripts: on('javaScriptEnabled', true),
+      domStorage: on('domStorageEnabled', false),
+      windowsWithoutGesture: on('javaScriptCanOpenWindowsAutomatically', false),
+      multipleWindows: on('setSupportMultipleWindows', true),
+      overviewMode: fits,
+      wideViewport: fits,
+      pinchZoom: on('setBuiltInZoomControls', true),
+      zoomButtons: on('setBuiltInZoomControls', true) && on('setDisplayZoomControls', false),
+      mediaNeedsGesture: on('mediaPlaybackRequiresUserAction', true),
+      fullScreenVideo: on('allowsFullscreenVideo', false),
+      contentsDebugging: on('webviewDebuggingEnabled', false),
+      userAgent: typeof this.settings.userAgent === 'string' ? this.settings.userAgent : null,
+      sharedCookies: on('sharedCookiesEnabled', false),
+    };
   }
 
   /** Runs `script` in `page` (the current page by default) as the handler of a tap. */
@@ -395,6 +425,35 @@ function originOf(url: string): string {
     return 'null';
   }
 }
+
+// The library's originWhitelist, its default and its match (Shared.tsx 20-38).
+const DEFAULT_WHITELIST = ['http://*', 'https://*'];
+function passesWhitelist(whitelist: readonly string[], url: string): boolean {
+  const origin = /^[A-Za-z][A-Za-z0-9+\-.]+:(\/\/)?[^/]*/.exec(url)?.[0] ?? '';
+  const pattern = (entry: string) =>
+    new RegExp(`^${entry.replace(/[|\\{}()[\]^$+?.]/g, '\\$&').replace(/\*/g, '.*')}`);
+  return ['about:blank', ...whitelist].some((entry) => pattern(entry).test(origin));
+}
+
+/**
+ * The WebView settings that pages experience, from the props and the
+ * library's Android defaults (Android.tsx 67-79; WebView's own otherwise).
+ */
+export type PageSettings = {
+  scripts: boolean;
+  domStorage: boolean;
+  windowsWithoutGesture: boolean;
+  multipleWindows: boolean;
+  overviewMode: boolean;
+  wideViewport: boolean;
+  pinchZoom: boolean;
+  zoomButtons: boolean;
+  mediaNeedsGesture: boolean;
+  fullScreenVideo: boolean;
+  contentsDebugging: boolean;
+  userAgent: string | null;
+  sharedCookies: boolean;
+};
 
 // From any realm: the page's ArrayBuffer is not this one's.
 function isArrayBuffer(value: unknown): boolean {

@@ -95,25 +95,23 @@ describe('web view configuration', () => {
     expect(view.requests).toEqual([{ uri: startUrl, headers: undefined }]);
   });
 
-  it('hands over the settings the site relies on', () => {
-    const view = renderStack();
-    expect(view.settings).toMatchObject({
-      javaScriptEnabled: true,
-      domStorageEnabled: true,
-      javaScriptCanOpenWindowsAutomatically: true,
-      setSupportMultipleWindows: true,
-      scalesPageToFit: true,
-      setBuiltInZoomControls: true,
-      setDisplayZoomControls: false,
-      mediaPlaybackRequiresUserAction: true,
-      allowsInlineMediaPlayback: false,
-      allowsFullscreenVideo: true,
-      allowsBackForwardNavigationGestures: false,
-      webviewDebuggingEnabled: false,
-      originWhitelist: ['*'],
+  // As pages experience them: the props where given, else the library's and WebView's defaults.
+  it('gives pages the engine settings the site relies on', () => {
+    expect(renderStack().pageSettings).toEqual({
+      scripts: true,
+      domStorage: true,
+      windowsWithoutGesture: true,
+      multipleWindows: true,
+      overviewMode: true,
+      wideViewport: true,
+      pinchZoom: true,
+      zoomButtons: false,
+      mediaNeedsGesture: true,
+      fullScreenVideo: true,
+      contentsDebugging: false,
+      userAgent: null,
+      sharedCookies: false,
     });
-    expect(view.settings).not.toHaveProperty('sharedCookiesEnabled');
-    expect(view.settings).not.toHaveProperty('userAgent');
   });
 
   it('neither reloads nor changes a setting across 50 progress re-renders', () => {
@@ -286,16 +284,13 @@ describe('page channel SnackBar', () => {
     expect(shownTexts()).toEqual(['after the head']);
   });
 
-  it.each([
-    ['not JSON', 'hello'],
-    ['a non-object', '[1,2]'],
-    ['a missing text', '{"$channel":"SnackBar"}'],
-    ['a text that is not a string', '{"$channel":"SnackBar","text":{}}'],
-    ['an unknown channel', '{"$channel":"Toast","text":"x"}'],
-  ])('shows nothing for %s', (_, data) => {
+  // Which messages are envelopes is the channel set's (page_channels.test.ts).
+  it("shows nothing for a page's own message that is no envelope, and the next text still", () => {
     const view = renderStack();
-    act(() => view.postRaw(data));
+    act(() => view.postRaw('{"$channel":"Toast","text":"x"}'));
     expect(shownTexts()).toEqual([]);
+    act(() => view.run('SnackBar.postMessage("next")'));
+    expect(shownTexts()).toEqual(['next']);
   });
 });
 

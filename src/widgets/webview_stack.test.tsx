@@ -5,6 +5,7 @@ import { Linking } from 'react-native';
 import { renderInFrame } from '../../testing/render';
 import {
   chooseEngine,
+  EngineCrash,
   ENGINES,
   engineModel,
   latestWebView,
@@ -426,6 +427,29 @@ describe.each(ENGINES)('documents in frames (%s engine)', (engine) => {
     expect(runIn(frame, 'ran')).toBe(true);
     act(() => view.run('SnackBar.postMessage("page")'));
     expect(shownTexts()).toEqual(['page']);
+  });
+
+  // The library as it comes reads every message as text, and throws on anything else.
+  const crashes = model.binaryMessages === 'crash';
+  const postedBinary = crashes
+    ? 'ends with the app when a frame posts an ArrayBuffer'
+    : "survives a frame's ArrayBuffer, with the page's channel kept";
+  it(postedBinary, () => {
+    const view = renderStack();
+    let frame: ReturnType<TestWebView['startFrame']> | undefined;
+    act(() => {
+      frame = view.startFrame('https://ads.example.net/slot');
+    });
+    const post = () => runIn(frame, 'ReactNativeWebView.postMessage(new ArrayBuffer(8))');
+    if (crashes) {
+      expect(post).toThrow(EngineCrash);
+      return;
+    }
+    act(() => {
+      post();
+    });
+    act(() => view.run('SnackBar.postMessage("still here")'));
+    expect(shownTexts()).toEqual(['still here']);
   });
 
   it('stops a refused top document before its head script, where it runs first', () => {

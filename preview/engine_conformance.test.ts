@@ -393,6 +393,8 @@ function mockLines(engine: string, scenario: Scenario, at: Site): string[] {
       push({ ...nativeEvent, type });
   const view = new TestWebView({
     source: { uri: `${at.site}/start` },
+    // As the app sets it: every address is put to onShouldStartLoadWithRequest.
+    originWhitelist: ['*'],
     ...(scenario.early
       ? {
           injectedJavaScriptBeforeContentLoaded: EARLY,

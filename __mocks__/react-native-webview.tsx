@@ -331,6 +331,7 @@ export class TestWebView {
       fullScreenVideo: on('allowsFullscreenVideo', false),
       contentsDebugging: on('webviewDebuggingEnabled', false),
       userAgent: typeof this.settings.userAgent === 'string' ? this.settings.userAgent : null,
+      // The library reads it on iOS only; set anywhere, it says the app hands pages cookies.
       sharedCookies: on('sharedCookiesEnabled', false),
     };
   }

@@ -13,11 +13,13 @@
 //   from their flags: which navigations are asked and with which fields, when
 //   and where the early script runs, when pages start and finish, what
 //   messages and new windows carry. That file says what each engine does.
+//   Where the engine would end the app, the page's call throws EngineCrash.
 import { forwardRef, useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react';
-import { View } from 'react-native';
+import { Linking, View } from 'react-native';
 import { createContext as createVmContext, runInContext, type Context } from 'node:vm';
 
 import {
+  EngineCrash,
   downloadRequestFor,
   earlyScriptInEveryFrame,
   engineModel,
@@ -30,6 +32,7 @@ import {
   type EngineModel,
   type EngineName,
 } from '../preview/engine_model';
+import type { NavigationRequestData } from '../src/widgets/web_view_protocol';
 
 type Handler = (
   event: { nativeEvent: Record<string, unknown> } & Record<string, unknown>,
@@ -59,6 +62,7 @@ export type PageOptions = {
   headScript?: string;
 };
 
+export { EngineCrash };
 export type { EngineModel, EngineName };
 
 let nextEngine: EngineName = 'android';
@@ -88,6 +92,8 @@ export class TestWebView {
   private page: Context | null = null;
   // Documents that called window.stop().
   private readonly stopped = new WeakSet<Context>();
+  // Whether a tap is being handled, so that what the page opens has a user gesture.
+  private tapping = false;
   // Like the library, the bridge exists only when onMessage is a function at creation.
   private readonly messagingEnabled: boolean;
 
@@ -280,7 +286,14 @@ export class TestWebView {
   }
 
   // The library's request: the current page's fields, the request's own as the engine gives them.
-  private ask(request: Record<string, unknown>): unknown {
+  // Its JS hands an address outside originWhitelist to the OS unasked (Shared.tsx 40-71).
+  private ask(request: NavigationRequestData): unknown {
+    const whitelist = (this.props.originWhitelist as string[] | undefined) ?? DEFAULT_WHITELIST;
+    if (!passesWhitelist(whitelist, request.url)) {
+      this.log.push(`to the OS unasked ${request.url}`);
+      Linking.openURL(request.url).catch(() => {});
+      return false;
+    }
     return this.callBare('onShouldStartLoadWithRequest', {
       ...this.navigationEvent(),
       lockIdentifier: 1,
@@ -300,6 +313,40 @@ export class TestWebView {
     return answer;
   }
 
+  /** What pages experience of the view's settings. */
+  get pageSettings(): PageSettings {
+    const on = (name: string, byDefault: boolean) =>
+      typeof this.settings[name] === 'boolean' ? (this.settings[name] as boolean) : byDefault;
+    const fits = on('scalesPageToFit', true);
+    return {
+      scripts: on('javaScriptEnabled', true),
+      domStorage: on('domStorageEnabled', false),
+      windowsWithoutGesture: on('javaScriptCanOpenWindowsAutomatically', false),
+      multipleWindows: on('setSupportMultipleWindows', true),
+      overviewMode: fits,
+      wideViewport: fits,
+      pinchZoom: on('setBuiltInZoomControls', true),
+      zoomButtons: on('setBuiltInZoomControls', true) && on('setDisplayZoomControls', false),
+      mediaNeedsGesture: on('mediaPlaybackRequiresUserAction', true),
+      fullScreenVideo: on('allowsFullscreenVideo', false),
+      contentsDebugging: on('webviewDebuggingEnabled', false),
+      userAgent: typeof this.settings.userAgent === 'string' ? this.settings.userAgent : null,
+      // The library reads it on iOS only; set anywhere, it says the app hands pages cookies.
+      sharedCookies: on('sharedCookiesEnabled', false),
+    };
+  }
+
+  /** Runs `script` in `page` (the current page by default) as the handler of a tap. */
+  tap(script: string, page: Context | null = this.page): unknown {
+    if (!page) throw new Error('No page has started');
+    this.tapping = true;
+    try {
+      return runInContext(script, page);
+    } finally {
+      this.tapping = false;
+    }
+  }
+
   /** The page opens a window (target=_blank, window.open); by a tap unless said otherwise. */
   openWindow(targetUrl: string, { isUserGesture = true }: WindowOptions = {}): void {
     this.call('onOpenWindow', openWindowFor(this.model, targetUrl, isUserGesture));
@@ -309,10 +356,10 @@ export class TestWebView {
    * A raw message to the bridge, as a frame of `senderUrl` sends it; dropped
    * where the engine drops it.
    */
-  postRaw(data: string, senderUrl = this.url, isMainFrame = true): void {
+  postRaw(data: string, senderUrl = this.url, isMainFrame = true, binary = false): void {
     const event = messageFor(this.model, {
       data,
-      binary: false,
+      binary,
       origin: senderUrl,
       mainFrame: isMainFrame,
     });
@@ -351,11 +398,17 @@ export class TestWebView {
       location: { href: url, assign: (to: string) => view.requestNavigation(to) },
       URL,
       stop: () => view.stopped.add(page),
+      // A page's window goes to the engine's new-window path, a tap's or not.
+      open: (to: string) => {
+        view.openWindow(new URL(to, url).href, { isUserGesture: view.tapping });
+        return null;
+      },
     };
     if (this.messagingEnabled) {
       const isMainFrame = parent === undefined;
       window.ReactNativeWebView = {
-        postMessage: (data: string) => view.postRaw(String(data), originOf(url), isMainFrame),
+        postMessage: (data: unknown) =>
+          view.postRaw(String(data), originOf(url), isMainFrame, isArrayBuffer(data)),
       };
     }
     window.window = window;
@@ -372,6 +425,40 @@ function originOf(url: string): string {
   } catch {
     return 'null';
   }
+}
+
+// The library's originWhitelist, its default and its match (Shared.tsx 20-38).
+const DEFAULT_WHITELIST = ['http://*', 'https://*'];
+function passesWhitelist(whitelist: readonly string[], url: string): boolean {
+  const origin = /^[A-Za-z][A-Za-z0-9+\-.]+:(\/\/)?[^/]*/.exec(url)?.[0] ?? '';
+  const pattern = (entry: string) =>
+    new RegExp(`^${entry.replace(/[|\\{}()[\]^$+?.]/g, '\\$&').replace(/\*/g, '.*')}`);
+  return ['about:blank', ...whitelist].some((entry) => pattern(entry).test(origin));
+}
+
+/**
+ * The WebView settings that pages experience, from the props and the
+ * library's Android defaults (Android.tsx 67-79; WebView's own otherwise).
+ */
+export type PageSettings = {
+  scripts: boolean;
+  domStorage: boolean;
+  windowsWithoutGesture: boolean;
+  multipleWindows: boolean;
+  overviewMode: boolean;
+  wideViewport: boolean;
+  pinchZoom: boolean;
+  zoomButtons: boolean;
+  mediaNeedsGesture: boolean;
+  fullScreenVideo: boolean;
+  contentsDebugging: boolean;
+  userAgent: string | null;
+  sharedCookies: boolean;
+};
+
+// From any realm: the page's ArrayBuffer is not this one's.
+function isArrayBuffer(value: unknown): boolean {
+  return Object.prototype.toString.call(value) === '[object ArrayBuffer]';
 }
 
 // The props that are values, not handlers.

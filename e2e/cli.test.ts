@@ -99,7 +99,7 @@ describe('npm run preview, its command line', () => {
     [['--url=http://example.org/'], /^--url takes an absolute https address/],
     [
       ['--engine', 'ios'],
-      /^--engine: Unknown engine "ios": choose one of 'android', 'android-legacy', 'reference'$/,
+      /^--engine: Unknown engine "ios": choose one of 'android', 'android-legacy', 'reference', 'unpatched'$/,
     ],
     [['--bogus'], /^Unknown option --bogus; npm run preview -- --help lists the options$/],
     [['--headless=yes'], /^--headless takes no value$/],
@@ -180,7 +180,7 @@ describe('npm run preview, its command line', () => {
 
   it('names the engines when startPreview gets another', async () => {
     await expect(startPreview({ engine: 'webkit' })).rejects.toThrow(
-      `Unknown engine "webkit": choose one of 'android', 'android-legacy', 'reference'`,
+      `Unknown engine "webkit": choose one of 'android', 'android-legacy', 'reference', 'unpatched'`,
     );
   });
 });

@@ -12,7 +12,14 @@ import { TestWebView, chooseEngine } from '../__mocks__/react-native-webview';
 import { pageFixtureForSuite } from '../testing/browser';
 import { VIEW_GLOBAL } from '../src/widgets/web_view_protocol';
 import { EngineHost } from './engine_host';
-import { ENGINES, FRAME_MESSAGE_LIMIT, engineModel, type EngineModel } from './engine_model';
+import {
+  ENGINES,
+  EngineCrash,
+  FRAME_MESSAGE_LIMIT,
+  engineModel,
+  type EngineModel,
+  type EngineName,
+} from './engine_model';
 
 // The app's verdict in both players: these are refused, all else allowed.
 const REFUSED = /\/refused|^tel:|^market:/;
@@ -22,9 +29,13 @@ const EARLY = "ReactNativeWebView.postMessage('early ' + location.href)";
 // One frame's flood of huge messages, which must not stop the app's page.
 const FLOOD = `for (var i = 0; i < 20; i++) ReactNativeWebView.postMessage('x'.repeat(10e6));
   ReactNativeWebView.postMessage('after');`;
+// A frame's post that is not text, then one that is.
+const BINARY = `ReactNativeWebView.postMessage(new ArrayBuffer(8));
+  ReactNativeWebView.postMessage('after');`;
+const OPEN_NEXT = "window.open('/next')";
 
 const PAGES = {
-  '/start': `<!doctype html><button id="open" onclick="window.open('/next')">open</button>
+  '/start': `<!doctype html><button id="open" onclick="${OPEN_NEXT}">open</button>
     <button id="bust" onclick="top.location.href = document.body.dataset.app + '/next'">top</button>`,
   '/next': '<!doctype html><p>next</p>',
   '/refused': '<!doctype html><p>refused</p>',
@@ -34,7 +45,8 @@ const PAGES = {
     ReactNativeWebView.postMessage('small');
   </script>`,
   '/flood': `<!doctype html><script>${FLOOD}</script>`,
-  '/window-opener': `<!doctype html><script>window.open('/next')</script>`,
+  '/binary': `<!doctype html><script>${BINARY}</script>`,
+  '/window-opener': `<!doctype html><script>${OPEN_NEXT}</script>`,
   '/pushing': `<!doctype html><script>history.pushState(null, '', '/pushed')</script>`,
   '/hop': { status: 302, headers: { location: '/next' }, body: '' },
   '/to-tel': { status: 302, headers: { location: 'tel:+15550199' }, body: '' },
@@ -81,6 +93,8 @@ type Lines = {
   message(data: string, mainFrame: boolean): string;
   window(url: string, gesture: boolean): string;
   download(url: string): string;
+  /** The app ends, where the engine throws on its UI thread. */
+  crash(): string;
 };
 
 // One line an event, as the app would see it; progress and layout left out.
@@ -123,6 +137,7 @@ function linesFor(model: EngineModel): Lines {
     window: (url, gesture) =>
       `window ${url}${flag('gesture', model.windowsCarryUserGesture, gesture)}`,
     download: (url) => `download ${url}`,
+    crash: () => 'crash',
   };
 }
 
@@ -294,6 +309,19 @@ const SCENARIOS: Scenario[] = [
     ],
   },
   {
+    name: "a frame's ArrayBuffer post",
+    browser: { script: addFrame('iframe', '/binary') },
+    mock: (view, { site }) => frame(view, `${site}/binary`, BINARY),
+    expected: (model, line) => [
+      ...frameAsk(model, line, '/binary'),
+      ...{
+        dropped: [line.message('/ after', false)],
+        text: [line.message('/ [object ArrayBuffer]', false), line.message('/ after', false)],
+        crash: [line.crash()],
+      }[model.binaryMessages],
+    ],
+  },
+  {
     name: 'the early script, in the page and in a frame',
     early: true,
     browser: { script: addFrame('iframe', '/next') },
@@ -301,9 +329,7 @@ const SCENARIOS: Scenario[] = [
     expected: (model, line) => [
       line.message('/ early /start', true),
       ...frameAsk(model, line, '/next'),
-      ...(model.earlyScriptAtDocumentStart && model.earlyScriptInFrames
-        ? [line.message('/ early /next', false)]
-        : []),
+      ...(model.earlyScriptAtDocumentStart ? [line.message('/ early /next', false)] : []),
     ],
   },
   {
@@ -324,16 +350,13 @@ const SCENARIOS: Scenario[] = [
   {
     name: 'a window opened by a tap',
     browser: { tap: '#open' },
-    mock: (view, { site }) => view.openWindow(`${site}/next`, { isUserGesture: true }),
+    mock: (view) => view.tap(OPEN_NEXT),
     expected: (_, line) => [line.window('/next', true)],
   },
   {
     name: 'a window a frame opens with no tap',
     browser: { script: addFrame('iframe', '/window-opener') },
-    mock: (view, { site }) => {
-      frame(view, `${site}/window-opener`);
-      view.openWindow(`${site}/next`, { isUserGesture: false });
-    },
+    mock: (view, { site }) => frame(view, `${site}/window-opener`, OPEN_NEXT),
     expected: (model, line) => [
       ...frameAsk(model, line, '/window-opener'),
       line.window('/next', false),
@@ -358,7 +381,7 @@ const SCENARIOS: Scenario[] = [
 const opening = (line: Lines) => [line.start('/start', true, true), line.load('/start')];
 
 function mockLines(engine: string, scenario: Scenario, at: Site): string[] {
-  chooseEngine(engine as (typeof ENGINES)[number]);
+  chooseEngine(engine as EngineName);
   const lines: string[] = [];
   const push = (event: Event) => {
     const line = lineOf(event, at.site, at.app);
@@ -370,6 +393,8 @@ function mockLines(engine: string, scenario: Scenario, at: Site): string[] {
       push({ ...nativeEvent, type });
   const view = new TestWebView({
     source: { uri: `${at.site}/start` },
+    // As the app sets it: every address is put to onShouldStartLoadWithRequest.
+    originWhitelist: ['*'],
     ...(scenario.early
       ? {
           injectedJavaScriptBeforeContentLoaded: EARLY,
@@ -387,7 +412,12 @@ function mockLines(engine: string, scenario: Scenario, at: Site): string[] {
   });
   view.startPage(`${at.site}/start`, { canGoBack: false });
   view.finishPage();
-  scenario.mock(view, at);
+  try {
+    scenario.mock(view, at);
+  } catch (error) {
+    if (!(error instanceof EngineCrash)) throw error;
+    lines.push(linesFor(view.model).crash());
+  }
   for (const entry of view.log) {
     if (/^download (?!refused )/.test(entry))
       lines.push(`download ${entry.slice(9).replace(at.site, '')}`);
@@ -443,6 +473,11 @@ async function hostLines(engine: string, scenario: Scenario, at: Site, expected:
   }
 }
 
+// Rows the engine host cannot play yet, by engine: it has no app to end.
+const HOST_PLAYS_NOT: Partial<Record<EngineName, string[]>> = {
+  unpatched: ["a frame's ArrayBuffer post"],
+};
+
 describe.each(ENGINES)('the engine %s, played twice', (engine) => {
   const model = engineModel(engine);
   const line = linesFor(model);
@@ -460,10 +495,15 @@ describe.each(ENGINES)('the engine %s, played twice', (engine) => {
       expect(inOrder(mockLines(engine, scenario, sites()))).toEqual(inOrder(expected));
     });
 
-    it('on the engine host', async () => {
-      expect(inOrder(await hostLines(engine, scenario, sites(), expected))).toEqual(
-        inOrder(expected),
-      );
-    }, 60_000);
+    const onHost = HOST_PLAYS_NOT[engine]?.includes(scenario.name) ? it.skip : it;
+    onHost(
+      'on the engine host',
+      async () => {
+        expect(inOrder(await hostLines(engine, scenario, sites(), expected))).toEqual(
+          inOrder(expected),
+        );
+      },
+      60_000,
+    );
   });
 });

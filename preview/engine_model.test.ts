@@ -11,6 +11,7 @@ import {
   messageFor,
   progressFor,
   sniffedType,
+  type EngineModel,
 } from './engine_model';
 
 describe('the progress an engine reports for a page', () => {
@@ -85,4 +86,18 @@ describe.each(ENGINES)('the addresses the %s engine shows itself', (engine) => {
     'intent://x#Intent;end',
     'geo:0,0',
   ])('leaves %s to others', (url) => expect(isShown(model, url)).toBe(false));
+});
+
+// A flag that is the same on every engine leaves the app's other branch unplayed.
+describe('the engines of the model', () => {
+  const models = ENGINES.map(engineModel);
+  it.each(Object.keys(models[0]!).filter((key) => key !== 'name' && key !== 'summary'))(
+    'differ in %s',
+    (key) => {
+      const values = new Set(
+        models.map((model) => JSON.stringify(model[key as keyof EngineModel])),
+      );
+      expect(values.size).toBeGreaterThan(1);
+    },
+  );
 });

@@ -72,12 +72,25 @@
 // app's logic needs beyond those types: without it no window would open at
 // all, so the contract carries it, as the patch does on every phone.
 //
+// 'unpatched': the library as it comes, which Expo Go runs and a build gets
+// when the patch does not apply; a current WebView. Lines here are of the
+// library as published (the patch reversed):
+// requests carry no isTopFrame (the blocking ask sends createWebViewEvent and
+// the lock, Client 94-105; only the debugging fallback's event says `true`,
+// events/TopShouldStartLoadWithRequestEvent.kt 16-18); messages carry no
+// isMainFrame, and getData() throws on an ArrayBuffer on the UI thread, which
+// ends the app (View 253-257); no frame message limit; no newDocument
+// (Client 74-82); downloads start unasked (Manager 94); onOpenWindow has
+// targetUrl only (Chrome 89-108); the early script is evaluated from
+// onPageStarted, as on 'android-legacy' (Client 85-91, View 311-319).
+//
 // Common to all: the bridge object is in every frame (WebMessageListener with
 // "*", View 271-276); progress runs only from page start to page finished.
 import type { NavigationRequestData } from '../src/widgets/web_view_protocol';
 
-// Each has its end-to-end file, e2e/preview_<name>.test.ts.
-export const ENGINES = ['android', 'android-legacy', 'reference'] as const;
+// Each has its end-to-end file, e2e/preview_<name>.test.ts, but 'unpatched',
+// which the engine host does not play yet.
+export const ENGINES = ['android', 'android-legacy', 'reference', 'unpatched'] as const;
 export type EngineName = (typeof ENGINES)[number];
 
 export type EngineModel = {
@@ -92,10 +105,11 @@ export type EngineModel = {
   readonly asksEveryNavigation: boolean;
   /** Schemes whose addresses the engine loads itself; any other it cannot show. */
   readonly shownSchemes: readonly string[];
-  /** Whether the early script runs at document start (else when the page commits). */
+  /**
+   * Whether the early script runs at document start, in every frame unless
+   * the app asks for the main frame only (else at commit, main frame only).
+   */
   readonly earlyScriptAtDocumentStart: boolean;
-  /** Whether the early script also runs in frames, unless the app asks for the main frame only. */
-  readonly earlyScriptInFrames: boolean;
   /** Whether a same-document navigation raises a page start. */
   readonly sameDocumentLoadStart: boolean;
   /** Whether a fragment-only change is followed by a page finished. */
@@ -112,8 +126,8 @@ export type EngineModel = {
   readonly downloadsAsked: boolean;
   /** Whether an asked download says that it is one (isDownload). */
   readonly downloadsMarked: boolean;
-  /** Whether a message that is not text is dropped unread. */
-  readonly dropsBinaryMessages: boolean;
+  /** What a message that is not text becomes: dropped unread, its String(), or the app's end. */
+  readonly binaryMessages: 'dropped' | 'text' | 'crash';
   /** The longest message a frame other than the main frame may send; longer ones are dropped. */
   readonly frameMessageLimit: number | null;
   /** Whether every new window goes to onOpenWindow, as opposed to the asked ones only. */
@@ -148,7 +162,6 @@ const ANDROID: EngineModel = {
   asksEveryNavigation: false,
   shownSchemes: ANDROID_SCHEMES,
   earlyScriptAtDocumentStart: true,
-  earlyScriptInFrames: true,
   sameDocumentLoadStart: true,
   fragmentChangeFinishes: true,
   refusalFinishes: true,
@@ -157,7 +170,7 @@ const ANDROID: EngineModel = {
   loadStartCarriesNewDocument: true,
   downloadsAsked: true,
   downloadsMarked: true,
-  dropsBinaryMessages: true,
+  binaryMessages: 'dropped',
   frameMessageLimit: FRAME_MESSAGE_LIMIT,
   everyNewWindowOpens: false,
   windowsCarryUserGesture: true,
@@ -170,7 +183,6 @@ const MODELS: Record<EngineName, EngineModel> = {
     name: 'android-legacy',
     summary: 'the app on an old WebView, without document-start scripts',
     earlyScriptAtDocumentStart: false,
-    earlyScriptInFrames: false,
   },
   reference: {
     name: 'reference',
@@ -181,7 +193,6 @@ const MODELS: Record<EngineName, EngineModel> = {
     // What a web view shows on any platform: the web's own schemes.
     shownSchemes: ['http', 'https', 'about', 'data', 'blob', 'javascript'],
     earlyScriptAtDocumentStart: true,
-    earlyScriptInFrames: true,
     sameDocumentLoadStart: false,
     fragmentChangeFinishes: false,
     refusalFinishes: false,
@@ -190,10 +201,24 @@ const MODELS: Record<EngineName, EngineModel> = {
     loadStartCarriesNewDocument: false,
     downloadsAsked: true,
     downloadsMarked: false,
-    dropsBinaryMessages: false,
+    binaryMessages: 'text',
     frameMessageLimit: null,
     everyNewWindowOpens: true,
     windowsCarryUserGesture: true,
+  },
+  unpatched: {
+    ...ANDROID,
+    name: 'unpatched',
+    summary: 'the library as it comes: Expo Go, or a build the patch missed',
+    earlyScriptAtDocumentStart: false,
+    requestsCarryTopFrame: false,
+    messagesCarryMainFrame: false,
+    loadStartCarriesNewDocument: false,
+    downloadsAsked: false,
+    downloadsMarked: false,
+    binaryMessages: 'crash',
+    frameMessageLimit: null,
+    windowsCarryUserGesture: false,
   },
 };
 
@@ -336,7 +361,7 @@ export function loadStartFor(
 
 /** Where the early script runs: in the view's top frame only, or in every frame. */
 export function earlyScriptInEveryFrame(model: EngineModel, mainFrameOnly: boolean): boolean {
-  return model.earlyScriptAtDocumentStart && model.earlyScriptInFrames && !mainFrameOnly;
+  return model.earlyScriptAtDocumentStart && !mainFrameOnly;
 }
 
 /** A message a frame posted on the bridge, as the engine saw it. */
@@ -352,9 +377,20 @@ export type PostedMessage = {
 
 export type MessageEventData = { url: string; data: string; isMainFrame?: boolean };
 
-/** The onMessage event for a posted message, or null when the engine drops it. */
+/** What the engine does where the app itself would end: an uncaught throw on its UI thread. */
+export class EngineCrash extends Error {
+  override readonly name = 'EngineCrash';
+}
+
+/**
+ * The onMessage event for a posted message, or null when the engine drops it.
+ * Throws EngineCrash where the message ends the app.
+ */
 export function messageFor(model: EngineModel, message: PostedMessage): MessageEventData | null {
-  if (message.binary && model.dropsBinaryMessages) return null;
+  if (message.binary && model.binaryMessages === 'crash') {
+    throw new EngineCrash('WebMessageCompat.getData() threw on a message that is not text');
+  }
+  if (message.binary && model.binaryMessages === 'dropped') return null;
   const limit = model.frameMessageLimit;
   if (!message.mainFrame && limit !== null && message.data.length > limit) return null;
   const event: MessageEventData = { url: message.origin, data: message.data };

@@ -23,7 +23,7 @@ export type PreviewOptions = {
   /** The site to show; the demo site when left out. It must answer before anything is built. */
   url?: string;
   headless?: boolean;
-  /** The web view engine to play: 'android' (the default), 'android-legacy' or 'reference'. */
+  /** The web view engine to play: 'android' (the default), 'android-legacy', 'reference' or 'unpatched'. */
   engine?: string;
   /** Where the preview's lines go (building, "would open …", failed loads). */
   log?: (line: string) => void;

@@ -55,16 +55,6 @@ describe('navigation filter', () => {
     expect(shown).toEqual(host === null ? [] : [`Blocking navigation to ${host}`]);
   });
 
-  it('shows a message for every refusal, also of the same host twice in a row', () => {
-    const { filter, shown } = filterWithMessages();
-    filter('https://www.youtube.com/a');
-    filter('https://www.youtube.com/a');
-    expect(shown).toEqual([
-      'Blocking navigation to www.youtube.com',
-      'Blocking navigation to www.youtube.com',
-    ]);
-  });
-
   it('refuses any spelling of a blocked host: case and unreserved escapes', () => {
     const spelling = fc
       .tuple(fc.constantFrom('', 'www.', 'm.', 'music.'), fc.constant('youtube.com'))

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button } from 'react-native';
 
 import { renderInFrame } from '../../testing/render';
-import { isDismissSwipe, showTransientMessage, useTransientMessages } from './transient_message';
+import { transientMessageDurationMs } from '../config';
+import { showTransientMessage, useTransientMessages } from './transient_message';
 
 function Sender({ texts }: { texts: string[] }) {
   const messages = useTransientMessages();
@@ -11,14 +12,14 @@ function Sender({ texts }: { texts: string[] }) {
   );
 }
 
-// Drags a touch from (0, 0) down by `dy`, through the responder events a finger raises.
-function swipe(element: ReturnType<typeof screen.getByTestId>, dy: number) {
+// Drags a touch from (0, 0) by `dx`, `dy`, through the responder events a finger raises.
+function swipe(element: ReturnType<typeof screen.getByTestId>, dy: number, dx = 0) {
   const touch = {
     touchActive: true,
     startPageX: 0,
     startPageY: 0,
     startTimeStamp: 0,
-    currentPageX: 0,
+    currentPageX: dx,
     currentPageY: dy,
     currentTimeStamp: 100,
     previousPageX: 0,
@@ -43,6 +44,9 @@ function swipe(element: ReturnType<typeof screen.getByTestId>, dy: number) {
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+// Up to just before a bar's time is up; then past it, its exit animation included.
+const untilAlmostUp = () => advance(transientMessageDurationMs - 1);
+const pastItsEnd = () => advance(1000);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -53,9 +57,9 @@ describe('transient message bar', () => {
     fireEvent.press(screen.getByText('send'));
     expect(screen.getByText('Saved')).toBeOnTheScreen();
     expect(screen.queryAllByRole('button')).toHaveLength(1);
-    advance(4000);
+    untilAlmostUp();
     expect(screen.getByText('Saved')).toBeOnTheScreen();
-    advance(300);
+    pastItsEnd();
     expect(screen.queryByText('Saved')).toBeNull();
   });
 
@@ -64,12 +68,13 @@ describe('transient message bar', () => {
     fireEvent.press(screen.getByText('send'));
     expect(screen.getByText('first')).toBeOnTheScreen();
     expect(screen.queryByText('second')).toBeNull();
-    advance(4300);
+    untilAlmostUp();
+    pastItsEnd();
     expect(screen.queryByText('first')).toBeNull();
     expect(screen.getByText('second')).toBeOnTheScreen();
-    advance(4000);
+    untilAlmostUp();
     expect(screen.getByText('second')).toBeOnTheScreen();
-    advance(300);
+    pastItsEnd();
     expect(screen.queryByText('second')).toBeNull();
   });
 
@@ -79,23 +84,17 @@ describe('transient message bar', () => {
     expect(screen.getByText('')).toBeOnTheScreen();
   });
 
-  it('is dismissed by a swipe downwards, and the next message follows', () => {
+  it.each([
+    ['a flick downwards', true, 120, 0],
+    ['a long drag down and a little aside', true, 100, 30],
+    ['a tremble of the finger', false, 2, 0],
+    ['a drag upwards', false, -120, 0],
+    ['a drag mostly sideways', false, 60, 150],
+  ])('%s dismisses the bar for the next one: %s', (_, dismissed, dy, dx) => {
     renderInFrame(<Sender texts={['first', 'second']} />);
     fireEvent.press(screen.getByText('send'));
-    swipe(screen.getByTestId('transient-message'), 10);
-    expect(screen.getByText('first')).toBeOnTheScreen();
-    swipe(screen.getByTestId('transient-message'), 80);
-    expect(screen.queryByText('first')).toBeNull();
-    expect(screen.getByText('second')).toBeOnTheScreen();
-  });
-
-  it.each([
-    [{ dx: 0, dy: 60 }, true],
-    [{ dx: 10, dy: 40 }, true],
-    [{ dx: 0, dy: 20 }, false],
-    [{ dx: 0, dy: -80 }, false],
-    [{ dx: 90, dy: 60 }, false],
-  ])('counts %o as a dismissing swipe: %s', (gesture, expected) => {
-    expect(isDismissSwipe(gesture)).toBe(expected);
+    swipe(screen.getByTestId('transient-message'), dy, dx);
+    expect(screen.queryByText('first') === null).toBe(dismissed);
+    expect(screen.queryByText('second') !== null).toBe(dismissed);
   });
 });

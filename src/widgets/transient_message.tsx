@@ -38,7 +38,7 @@ const SWIPE_START_PX = 8;
 const SWIPE_DISMISS_PX = 40;
 
 /** A mostly vertical drag downwards far enough to count as "swipe away". */
-export function isDismissSwipe({ dx, dy }: Pick<PanResponderGestureState, 'dx' | 'dy'>): boolean {
+function isDismissSwipe({ dx, dy }: Pick<PanResponderGestureState, 'dx' | 'dy'>): boolean {
   return dy >= SWIPE_DISMISS_PX && dy > Math.abs(dx);
 }
 

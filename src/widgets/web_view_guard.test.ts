@@ -21,8 +21,8 @@ const envelope = (text: string) => JSON.stringify({ $channel: 'SnackBar', text }
 type Event =
   /** A navigation request; `top` false for a sub-frame's. */
   | { request: string; top?: boolean }
-  /** A new window; `gesture` undefined where the engine does not say. */
-  | { window: string; gesture?: boolean }
+  /** A new window; `gesture` whether a tap opened it. */
+  | { window: string; gesture: boolean }
   /** A page start; `sameDocument` for pushState and fragments. */
   | { start: string; loaded?: boolean; sameDocument?: boolean }
   /** A bridge message from a frame of origin `from`; `frame` for a sub-frame. */
@@ -45,7 +45,10 @@ function play(model: EngineModel, events: Event[], guard = new WebViewGuard('you
       return (d.allow ? 'load' : d.openExternally ? 'os' : 'keep') + told(d.message);
     }
     if ('window' in event) {
-      const d = guard.openWindow(event.window, event.gesture);
+      const d = guard.openWindow(
+        event.window,
+        model.windowsCarryUserGesture ? event.gesture : undefined,
+      );
       return (d.load ? 'load' : 'drop') + told(d.message);
     }
     if ('start' in event) {
@@ -238,20 +241,21 @@ describe('the page channel', () => {
 
 describe('new windows', () => {
   table([
+    // Where the engine does not say whether a tap opened it, none loads.
     [
       'from a tap, an allowed address loads in the one web view',
       [{ window: 'https://example.org/second', gesture: true }],
-      ['load'],
+      (model) => [model.windowsCarryUserGesture ? 'load' : 'drop'],
     ],
     [
       'from a tap, a blocked host is refused and named',
       [{ window: 'https://m.youtube.com/shorts/1', gesture: true }],
-      ['drop, told m.youtube.com'],
+      (model) => [model.windowsCarryUserGesture ? 'drop, told m.youtube.com' : 'drop'],
     ],
     [
       'from a tap, a blocked host behind another scheme is refused and named',
       [{ window: 'intent://www.youtube.com/watch#Intent;end', gesture: true }],
-      ['drop, told www.youtube.com'],
+      (model) => [model.windowsCarryUserGesture ? 'drop, told www.youtube.com' : 'drop'],
     ],
     ...[
       'javascript:window.ran = true',
@@ -265,7 +269,7 @@ describe('new windows', () => {
       [{ window: url, gesture: true }],
       ['drop'],
     ]),
-    // Holes 2 and 3: any frame can open windows without a tap.
+    // Any frame can open windows, and the engine does not say which one did.
     ...(
       [
         ['a blocked host', 'https://www.youtube.com/'],
@@ -281,21 +285,16 @@ describe('new windows', () => {
       ['drop'],
     ]),
     [
-      'where the engine does not say, it counts as no tap',
-      [{ window: 'https://example.org/second' }, { window: 'https://www.youtube.com/' }],
-      ['drop', 'drop'],
-    ],
-    [
       '100 windows to a blocked host without a tap leave the bar empty',
       Array.from({ length: 100 }, () => ({ window: 'https://www.youtube.com/', gesture: false })),
       Array.from({ length: 100 }, () => 'drop'),
     ],
-    // Hole 4: what the page opens by a tap is the page's; its redirect to
-    // another app is then the page's own, as with a link the user tapped.
+    // What the page opens by a tap is the page's; its redirect to another app
+    // is then the page's own, as with a link the user tapped.
     [
       "a tap's window to an allowed address that redirects to tel: goes to the phone",
       [{ window: 'https://example.org/call', gesture: true }, { request: 'tel:+15550100' }],
-      ['load', 'os'],
+      (model) => [model.windowsCarryUserGesture ? 'load' : 'drop', 'os'],
     ],
   ]);
 });
@@ -320,7 +319,7 @@ describe('frame reports', () => {
         'notice, told www.youtube.com',
       ],
     ],
-    // Hole 1: a report of a document is vouched for by its sender's origin.
+    // A document's report of itself is vouched for by its sender's origin alone.
     ...[
       ['an ad', AD],
       ['the page', PAGE],
@@ -422,7 +421,7 @@ describe.each(MODELS)('floods of frame reports on $name', (model) => {
     expect(notices(play(model, flood(selfReport, TUBE)))).toBe(MAX_FRAME_NOTICES);
   });
 
-  // Hole 1: an ad spent the cap with fakes; then the page framed the refused host.
+  // An ad spends the cap with forged reports; then the page frames the refused host.
   it.each([
     ["documents' reports", selfReport, 0],
     ["parents' reports", parentReport, MAX_FRAME_NOTICES],
@@ -436,8 +435,8 @@ describe.each(MODELS)('floods of frame reports on $name', (model) => {
   });
 });
 
-// Hole 5: a frame may send nothing longer than a report. Where messages say
-// whether a frame sent them, its long ones are dropped before they are read.
+// A frame may send nothing longer than a report. Where messages say whether a
+// frame sent them, its long ones are dropped before they are read.
 describe.each(MODELS)('a 10 MB message from a frame on $name', (model) => {
   const huge = parentReport(`${PLAYER}?${'x'.repeat(10_000_000)}`);
   const parse = jest.spyOn(JSON, 'parse');

@@ -5,6 +5,7 @@ import { Linking } from 'react-native';
 import { renderInFrame } from '../../testing/render';
 import {
   chooseEngine,
+  EngineCrash,
   ENGINES,
   engineModel,
   latestWebView,
@@ -95,25 +96,23 @@ describe('web view configuration', () => {
     expect(view.requests).toEqual([{ uri: startUrl, headers: undefined }]);
   });
 
-  it('hands over the settings the site relies on', () => {
-    const view = renderStack();
-    expect(view.settings).toMatchObject({
-      javaScriptEnabled: true,
-      domStorageEnabled: true,
-      javaScriptCanOpenWindowsAutomatically: true,
-      setSupportMultipleWindows: true,
-      scalesPageToFit: true,
-      setBuiltInZoomControls: true,
-      setDisplayZoomControls: false,
-      mediaPlaybackRequiresUserAction: true,
-      allowsInlineMediaPlayback: false,
-      allowsFullscreenVideo: true,
-      allowsBackForwardNavigationGestures: false,
-      webviewDebuggingEnabled: false,
-      originWhitelist: ['*'],
+  // As pages experience them: the props where given, else the library's and WebView's defaults.
+  it('gives pages the engine settings the site relies on', () => {
+    expect(renderStack().pageSettings).toEqual({
+      scripts: true,
+      domStorage: true,
+      windowsWithoutGesture: true,
+      multipleWindows: true,
+      overviewMode: true,
+      wideViewport: true,
+      pinchZoom: true,
+      zoomButtons: false,
+      mediaNeedsGesture: true,
+      fullScreenVideo: true,
+      contentsDebugging: false,
+      userAgent: null,
+      sharedCookies: false,
     });
-    expect(view.settings).not.toHaveProperty('sharedCookiesEnabled');
-    expect(view.settings).not.toHaveProperty('userAgent');
   });
 
   it('neither reloads nor changes a setting across 50 progress re-renders', () => {
@@ -286,16 +285,13 @@ describe('page channel SnackBar', () => {
     expect(shownTexts()).toEqual(['after the head']);
   });
 
-  it.each([
-    ['not JSON', 'hello'],
-    ['a non-object', '[1,2]'],
-    ['a missing text', '{"$channel":"SnackBar"}'],
-    ['a text that is not a string', '{"$channel":"SnackBar","text":{}}'],
-    ['an unknown channel', '{"$channel":"Toast","text":"x"}'],
-  ])('shows nothing for %s', (_, data) => {
+  // Which messages are envelopes is the channel set's (page_channels.test.ts).
+  it("shows nothing for a page's own message that is no envelope, and the next text still", () => {
     const view = renderStack();
-    act(() => view.postRaw(data));
+    act(() => view.postRaw('{"$channel":"Toast","text":"x"}'));
     expect(shownTexts()).toEqual([]);
+    act(() => view.run('SnackBar.postMessage("next")'));
+    expect(shownTexts()).toEqual(['next']);
   });
 });
 
@@ -391,9 +387,9 @@ describe.each(ENGINES)('documents in frames (%s engine)', (engine) => {
   });
   afterEach(() => jest.useRealTimers());
 
-  // Only an engine with document-start scripts reaches a document's own start.
+  // Only an engine with document-start scripts reaches a document's own start, in frames too.
   const reached = model.earlyScriptAtDocumentStart;
-  const reachedInFrames = reached && model.earlyScriptInFrames;
+  const reachedInFrames = reached;
 
   it(`${reachedInFrames ? 'stops' : 'cannot reach'} a refused document nested in a frame of another origin`, () => {
     const view = renderStack();
@@ -431,6 +427,29 @@ describe.each(ENGINES)('documents in frames (%s engine)', (engine) => {
     expect(runIn(frame, 'ran')).toBe(true);
     act(() => view.run('SnackBar.postMessage("page")'));
     expect(shownTexts()).toEqual(['page']);
+  });
+
+  // The library as it comes reads every message as text, and throws on anything else.
+  const crashes = model.binaryMessages === 'crash';
+  const postedBinary = crashes
+    ? 'ends with the app when a frame posts an ArrayBuffer'
+    : "survives a frame's ArrayBuffer, with the page's channel kept";
+  it(postedBinary, () => {
+    const view = renderStack();
+    let frame: ReturnType<TestWebView['startFrame']> | undefined;
+    act(() => {
+      frame = view.startFrame('https://ads.example.net/slot');
+    });
+    const post = () => runIn(frame, 'ReactNativeWebView.postMessage(new ArrayBuffer(8))');
+    if (crashes) {
+      expect(post).toThrow(EngineCrash);
+      return;
+    }
+    act(() => {
+      post();
+    });
+    act(() => view.run('SnackBar.postMessage("still here")'));
+    expect(shownTexts()).toEqual(['still here']);
   });
 
   it('stops a refused top document before its head script, where it runs first', () => {

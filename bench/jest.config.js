@@ -1,5 +1,9 @@
-// Jest for the render benchmark: the app's setup, plus a dev-tools hook loaded before React.
-const { jest: app } = require('../package.json');
+// Jest for the render benchmark: the app's unit setup, plus a dev-tools hook loaded before React.
+const { projects } = require('../jest.config');
+
+const { displayName, testMatch, ...app } = projects.find(
+  (project) => project.displayName === 'unit',
+);
 
 module.exports = {
   ...app,

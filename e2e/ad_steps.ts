@@ -6,9 +6,16 @@ import type { Frame, Page } from 'playwright-core';
 
 import { earlyScriptInEveryFrame, engineModel, isAsked } from '../preview/engine_model';
 import { startPreview, type EngineName, type Preview } from '../preview/host';
-import { HEAD_SCRIPT_MESSAGE, MESSAGE, RECORD_BARS, REFUSED_HOST, until } from './support';
+import {
+  HEAD_SCRIPT_MESSAGE,
+  MESSAGE,
+  RECORD_BARS,
+  REFUSED_HOST,
+  REFUSED_LOCAL as REFUSED,
+  WEB_VIEW_IFRAME,
+  until,
+} from './support';
 
-const REFUSED = `Blocking navigation to ${REFUSED_HOST}`;
 // Ads make the app work harder than the demo's pages: each wait is longer.
 const AD_WAIT_MS = 15_000;
 
@@ -67,7 +74,7 @@ export function describeAdSteps(engine: EngineName): void {
     /** A fresh app, then `path` of the demo site in its web view; the site's visits so far. */
     async function fresh(path: string): Promise<number> {
       await page.reload();
-      await page.waitForSelector('iframe[name="marovent-webview"]', { timeout: 15_000 });
+      await page.waitForSelector(WEB_VIEW_IFRAME, { timeout: 15_000 });
       await view().waitForSelector('#title', { timeout: 15_000 });
       const seen = preview.siteVisits.length;
       await view().evaluate((to) => location.assign(to), path);

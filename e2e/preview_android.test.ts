@@ -1,8 +1,6 @@
 /**
  * @jest-environment node
  */
-import { describeAdSteps } from './ad_steps';
 import { describePreview } from './preview_steps';
 
 describePreview('android');
-describeAdSteps('android');

@@ -1,6 +1,9 @@
 // What the end-to-end steps share: the message bars as the app shows them,
 // and waiting for an event rather than for a quiet period.
-export { REFUSED_HOST } from '../preview/site_server';
+import { REFUSED_HOST } from '../preview/site_server';
+import { WEB_VIEW_FRAME_NAME } from '../src/widgets/web_view_protocol';
+
+export { REFUSED_HOST };
 
 export const BAR = '[role="progressbar"]';
 export const MESSAGE = '[data-testid="transient-message"]';
@@ -40,3 +43,11 @@ export async function until<T>(
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+// The web view's frame in the app's page.
+export const WEB_VIEW_IFRAME = `iframe[name="${WEB_VIEW_FRAME_NAME}"]`;
+
+// What the app says for the demo's links to the refused host itself, which
+// it refuses before any request, and for the demo site's local stand-in.
+export const REFUSED = 'Blocking navigation to www.youtube.com';
+export const REFUSED_LOCAL = `Blocking navigation to ${REFUSED_HOST}`;

@@ -1,0 +1,52 @@
+// Downloads: an allowed file by its address, none through the refused host.
+import type { Preview } from '../preview/host';
+import { type AppSession } from './app_session';
+import { REFUSED_HOST, REFUSED_LOCAL, until } from './support';
+
+export function describeDownloadSteps(app: AppSession): void {
+  describe('downloads', () => {
+    const { view, barsNow, barsShown, open, model, lines } = app;
+    let preview: Preview;
+    beforeAll(() => {
+      ({ preview } = app);
+    });
+
+    describe('hostile pages: downloads', () => {
+      it(
+        !model.downloadsAsked
+          ? 'where downloads are not asked, a frame download through a redirect to the refused host starts, unnamed'
+          : 'never starts a frame download through a redirect to the refused host, and names it',
+        async () => {
+          const seen = preview.downloads.length;
+          const before = await open('/hostile/frame_download.html');
+          const file = `http://${REFUSED_HOST}:${new URL(preview.siteUrl!).port}/attachment.txt`;
+          if (!model.downloadsAsked) {
+            await until(
+              () => preview.downloads.slice(seen),
+              (d) => d.length > 0,
+            );
+            expect(await barsNow(before)).toEqual([]);
+            expect(preview.downloads.slice(seen)).toEqual([file]);
+            return;
+          }
+          expect(await barsShown(before, 1)).toEqual([REFUSED_LOCAL]);
+          expect(preview.downloads.slice(seen)).toEqual([]);
+          expect(lines).not.toContain(`would download ${file}`);
+        },
+      );
+
+      it('would download an allowed file by its address after the redirect, and the page stays', async () => {
+        await open('/hostile/download.html');
+        const seen = preview.downloads.length;
+        await view().click('#file');
+        const file = `${preview.siteUrl}files/report.txt`;
+        await until(
+          () => lines,
+          (l) => l.includes(`would download ${file}`),
+        );
+        expect(preview.downloads.slice(seen)).toEqual([file]);
+        expect(view().url()).toMatch(/\/hostile\/download\.html$/);
+      });
+    });
+  });
+}

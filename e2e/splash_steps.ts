@@ -1,0 +1,48 @@
+// The splash, and the site that replaces it.
+import type { Page } from 'playwright-core';
+
+import { splashBackgroundColor } from '../src/config';
+import { type AppSession, pixel } from './app_session';
+import { WEB_VIEW_IFRAME } from './support';
+
+// The brand green as a screenshot's pixels.
+const GREEN = [1, 3, 5].map((at) => parseInt(splashBackgroundColor.slice(at, at + 2), 16));
+
+export function describeSplashSteps(app: AppSession): void {
+  describe('the splash', () => {
+    const { view, shot } = app;
+    let page: Page;
+    beforeAll(() => {
+      ({ page } = app);
+    });
+
+    it('shows the green splash with a centred, rounded 250 × 250 logo', async () => {
+      await page.reload();
+      const logo = await page.locator('[data-testid="splash-logo"]').boundingBox();
+      const png = await shot('1-splash');
+      expect(logo).not.toBeNull();
+      const { x, y, width, height } = logo!;
+      expect([width, height]).toEqual([250, 250]);
+      expect(x + width / 2).toBeCloseTo(412 / 2, 0);
+      expect(y + height / 2).toBeCloseTo(915 / 2, 0);
+      expect(pixel(png, 10, 10)).toEqual(GREEN);
+      expect(pixel(png, 400, 900)).toEqual(GREEN);
+      // The corner is cut by the radius; a little way in, the logo begins.
+      expect(pixel(png, x + 1, y + 1)).toEqual(GREEN);
+      expect(pixel(png, x + 20, y + 20)).not.toEqual(GREEN);
+    });
+
+    it('replaces the splash with the site, inside the safe area', async () => {
+      // From the start: the splash, then the site's start page.
+      await page.reload();
+      await page.locator('[data-testid="splash-logo"]').waitFor();
+      await page.waitForSelector(WEB_VIEW_IFRAME, { timeout: 5000 });
+      await view().waitForSelector('#title');
+      expect(await page.locator('[data-testid="splash-logo"]').count()).toBe(0);
+      expect(await page.locator('iframe').count()).toBe(1);
+      const frame = await page.locator(WEB_VIEW_IFRAME).boundingBox();
+      expect(frame).toMatchObject({ x: 0, y: 0, width: 412, height: 915 });
+      expect(await view().textContent('#title')).toBe('Marovent demo site');
+    });
+  });
+}

@@ -1,0 +1,163 @@
+// New windows and other apps: windows open in place, other apps get only what the page asks.
+import type { Page } from 'playwright-core';
+
+import type { Preview } from '../preview/host';
+import { type AppSession } from './app_session';
+import { REFUSED_HOST, REFUSED_LOCAL, until } from './support';
+
+export function describeWindowSteps(app: AppSession): void {
+  describe('new windows and other apps', () => {
+    const {
+      view,
+      bars,
+      refusedVisits,
+      alive,
+      shot,
+      barsNow,
+      barsAfter,
+      barsShown,
+      open,
+      openStart,
+      phone,
+      lines,
+    } = app;
+    let preview: Preview;
+    let page: Page;
+    let appUrl: string;
+    beforeAll(() => {
+      ({ preview, page, appUrl } = app);
+    });
+
+    it('hands the Call link to the phone, and the page keeps taking input', async () => {
+      const before = await openStart();
+      const opened = preview.opened.length;
+      await view().click('#phone');
+      await until(
+        () => lines,
+        (l) => l.includes('would open tel:+15550100'),
+      );
+      expect(preview.opened.slice(opened)).toEqual(['tel:+15550100']);
+      expect(page.url()).toBe(appUrl);
+      await view().click('#post');
+      expect(await barsShown(before, 1)).toEqual(['Hello from the page']);
+    });
+
+    it('opens a target=_blank link in place, and the app page never leaves', async () => {
+      await openStart();
+      await view().click('#new-window');
+      await view().waitForURL(/\/second\.html$/);
+      expect(await view().textContent('#title')).toBe('Second page');
+      expect(page.url()).toBe(appUrl);
+      expect(page.context().pages()).toHaveLength(1);
+      await shot('6-new-window-in-place');
+    });
+
+    describe('hostile pages: new windows', () => {
+      // Any document a second window of Chromium loads; none ever should.
+      const windows: string[] = [];
+      beforeAll(() =>
+        page.context().on('page', (popup) => {
+          popup.on('framenavigated', (frame) => windows.push(frame.url()));
+        }),
+      );
+      afterEach(() => expect(windows).toEqual([]));
+
+      it.each([
+        ['window.open', '#open-script'],
+        ['a target=_blank link', '#blank-script'],
+      ])(
+        'never runs a javascript: address an ad frame opens with %s in the main page',
+        async (_, control) => {
+          const before = await open('/hostile/opener_frame.html');
+          const ad = view().childFrames()[0]!;
+          await ad.waitForSelector('#title');
+          const seen = preview.siteVisits.length;
+          await ad.click(control);
+          expect(await barsAfter(before, alive(seen, control.slice(1)))).toEqual([]);
+          expect(await view().evaluate(() => '__ranInMainPage' in window)).toBe(false);
+        },
+      );
+
+      it('hands no tel: window an ad frame opens to the phone', async () => {
+        await open('/hostile/opener_frame.html');
+        const ad = view().childFrames()[0]!;
+        await ad.waitForSelector('#title');
+        const seen = preview.siteVisits.length;
+        await ad.click('#open-tel');
+        await alive(seen, 'open-tel');
+        await barsNow(0);
+        expect(preview.opened).not.toContain('tel:+15550199');
+      });
+
+      it.each([
+        ['a GET form aimed at a new window', '#popup-get'],
+        ['document.open to a new window', '#document-open'],
+        ['window.open with features', '#open-features'],
+        ['a link aimed at a window of a new name', '#named-window'],
+      ])('refuses the refused host opened by %s, with its message', async (_, control) => {
+        await open('/hostile/popups.html');
+        const before = (await bars()).length;
+        const seen = preview.siteVisits.length;
+        await view().click(control);
+        expect(await barsShown(before, 1)).toEqual([REFUSED_LOCAL]);
+        expect(refusedVisits(seen)).toEqual([]);
+        expect(view().url()).toMatch(/\/hostile\/popups\.html$/);
+      });
+
+      it(
+        phone
+          ? 'on a phone a POST form aimed at a new window is never asked: it loads unseen, with no message'
+          : 'refuses the refused host opened by a POST form aimed at a new window, with its message',
+        async () => {
+          await open('/hostile/popups.html');
+          const before = (await bars()).length;
+          const seen = preview.siteVisits.length;
+          await view().click('#popup-post');
+          const target = `http://${REFUSED_HOST}:${new URL(preview.siteUrl!).port}/refused.html?via=popup-post`;
+          const unseen = `would load unseen: POST ${target}`;
+          const shown = phone
+            ? await barsAfter(
+                before,
+                until(
+                  () => lines,
+                  (l) => l.includes(unseen),
+                ),
+              )
+            : await barsShown(before, 1);
+          expect(shown).toEqual(phone ? [] : [REFUSED_LOCAL]);
+          expect(lines.includes(unseen)).toBe(phone);
+          // The preview never sends it: the phone would, to a view that runs no script.
+          expect(refusedVisits(seen)).toEqual([]);
+        },
+      );
+
+      it.each([
+        ['a link aimed at it', '#link', 'link'],
+        ['window.open with its name', '#open', 'open'],
+      ])('navigates a named frame by %s, not a new window', async (_, control, via) => {
+        await open('/hostile/named.html');
+        const before = (await bars()).length;
+        await view().click(control);
+        const inner = view().childFrames()[0]!;
+        await inner.waitForURL((url) => url.pathname + url.search === `/second.html?via=${via}`);
+        expect(view().url()).toMatch(/\/hostile\/named\.html$/);
+        expect(await barsNow(before)).toEqual([]);
+      });
+
+      it("asks a frame's tel: link aimed at the top as the view's own, and the app page keeps taking taps", async () => {
+        await open('/hostile/top_scheme.html');
+        const ad = view().childFrames()[0]!;
+        await ad.waitForSelector('#title');
+        await ad.click('#call');
+        await until(
+          () => preview.opened,
+          (o) => o.includes('tel:+15550123'),
+        );
+        expect(page.url()).toBe(appUrl);
+        const before = (await bars()).length;
+        await view().click('#post');
+        expect(await barsShown(before, 1)).toEqual(['Still taking taps']);
+      });
+    });
+  });
+}

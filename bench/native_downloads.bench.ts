@@ -13,10 +13,16 @@ async function main() {
     const build = await buildNative(scratch);
     if (!build.harness) throw new Error(`the native build failed:\n${build.kotlin.output}`);
     const lines = (await build.harness('oldarch', ['--measure'])).trim().split('\n');
-    console.log('\nUI-thread time of the download asks (median of five)');
+    console.log('\nUI-thread time of the download asks (median and worst of five)');
     for (const line of lines) {
-      const { scenario, uiMs } = JSON.parse(line) as { scenario: string; uiMs: number };
-      console.log(`  ${scenario.padEnd(52)} ${String(uiMs).padStart(6)} ms`);
+      const { scenario, uiMs, worstMs } = JSON.parse(line) as {
+        scenario: string;
+        uiMs: number;
+        worstMs: number;
+      };
+      console.log(
+        `  ${scenario.padEnd(72)} ${String(uiMs).padStart(6)} ms ${String(worstMs).padStart(6)} ms`,
+      );
     }
   } finally {
     rmSync(scratch, { recursive: true, force: true });

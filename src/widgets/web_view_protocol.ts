@@ -44,6 +44,8 @@ export type NavigationRequestData = {
   isTopFrame?: boolean;
   /** A download the engine would start, put to the app first (always a top-frame request). */
   isDownload?: boolean;
+  /** Whether a tap or key is on this request itself, where the engine says (Android: hasGesture). */
+  hasGesture?: boolean;
   canGoBack: boolean;
 };
 

@@ -1,5 +1,7 @@
 package android.content;
 
+import androidx.annotation.Nullable;
+
 import android.content.pm.PackageManager;
 import java.io.File;
 
@@ -8,7 +10,7 @@ public abstract class Context {
     public static final String DOWNLOAD_SERVICE = "download";
     public abstract Object getSystemService(String name);
     public abstract String getPackageName();
-    public abstract File getExternalFilesDir(String type);
+    public abstract @Nullable File getExternalFilesDir(@Nullable String type);
     public abstract PackageManager getPackageManager();
     public abstract Context getApplicationContext();
 }

@@ -1,5 +1,7 @@
 package android.content;
 
+import androidx.annotation.Nullable;
+
 import android.content.pm.PackageManager;
 import java.io.File;
 
@@ -8,7 +10,7 @@ public class ContextWrapper extends Context {
     public ContextWrapper(Context base) {}
     @Override public Object getSystemService(String name) { throw new RuntimeException("Stub!"); }
     @Override public String getPackageName() { throw new RuntimeException("Stub!"); }
-    @Override public File getExternalFilesDir(String type) { throw new RuntimeException("Stub!"); }
+    @Override public @Nullable File getExternalFilesDir(@Nullable String type) { throw new RuntimeException("Stub!"); }
     @Override public PackageManager getPackageManager() { throw new RuntimeException("Stub!"); }
     @Override public Context getApplicationContext() { throw new RuntimeException("Stub!"); }
 }

@@ -1,5 +1,7 @@
 package android.content;
 
+import androidx.annotation.Nullable;
+
 import android.content.pm.PackageManager;
 import android.net.Uri;
 import android.os.Parcelable;
@@ -17,12 +19,12 @@ public class Intent implements Parcelable, Cloneable {
     public Intent(String action) { throw new RuntimeException("Stub!"); }
     public static Intent createChooser(Intent target, CharSequence title) { throw new RuntimeException("Stub!"); }
     public Intent addCategory(String category) { throw new RuntimeException("Stub!"); }
-    public Intent setType(String type) { throw new RuntimeException("Stub!"); }
+    public Intent setType(@Nullable String type) { throw new RuntimeException("Stub!"); }
     public Intent putExtra(String name, boolean value) { throw new RuntimeException("Stub!"); }
-    public Intent putExtra(String name, String[] value) { throw new RuntimeException("Stub!"); }
-    public Intent putExtra(String name, Parcelable value) { throw new RuntimeException("Stub!"); }
-    public Intent putExtra(String name, Parcelable[] value) { throw new RuntimeException("Stub!"); }
+    public Intent putExtra(String name, @Nullable String[] value) { throw new RuntimeException("Stub!"); }
+    public Intent putExtra(String name, @Nullable Parcelable value) { throw new RuntimeException("Stub!"); }
+    public Intent putExtra(String name, @Nullable Parcelable[] value) { throw new RuntimeException("Stub!"); }
     public ComponentName resolveActivity(PackageManager pm) { throw new RuntimeException("Stub!"); }
-    public ClipData getClipData() { throw new RuntimeException("Stub!"); }
-    public Uri getData() { throw new RuntimeException("Stub!"); }
+    public @Nullable ClipData getClipData() { throw new RuntimeException("Stub!"); }
+    public @Nullable Uri getData() { throw new RuntimeException("Stub!"); }
 }

@@ -30,9 +30,18 @@ public class View {
 
     public final Context getContext() { return context; }
 
-    // fake: the harness is the UI thread.
+    // fake: the UI thread's queue, which the harness runs as the phone's looper would, in order.
+    public static final java.util.ArrayDeque<Runnable> fakeMainQueue = new java.util.ArrayDeque<>();
+
+    public static void fakeRunPosted() {
+        Runnable next;
+        while ((next = fakeMainQueue.poll()) != null) {
+            next.run();
+        }
+    }
+
     public boolean post(Runnable action) {
-        action.run();
+        fakeMainQueue.add(action);
         return true;
     }
 

@@ -1,5 +1,7 @@
 package android.webkit;
 
+import androidx.annotation.Nullable;
+
 import android.content.Intent;
 import android.graphics.Bitmap;
 import android.net.Uri;
@@ -15,7 +17,7 @@ public class WebChromeClient {
     public void onGeolocationPermissionsShowPrompt(String origin, GeolocationPermissions.Callback callback) {}
     public void onPermissionRequest(PermissionRequest request) {}
     public boolean onConsoleMessage(ConsoleMessage consoleMessage) { return false; }
-    public Bitmap getDefaultVideoPoster() { return null; }
+    public @Nullable Bitmap getDefaultVideoPoster() { return null; }
     public boolean onShowFileChooser(WebView webView, ValueCallback<Uri[]> filePathCallback, WebChromeClient.FileChooserParams fileChooserParams) { return false; }
 
     public interface CustomViewCallback {
@@ -26,7 +28,7 @@ public class WebChromeClient {
         public static final int MODE_OPEN = 0;
         public static final int MODE_OPEN_MULTIPLE = 1;
 
-        public static Uri[] parseResult(int resultCode, Intent data) { throw new RuntimeException("Stub!"); }
+        public static @Nullable Uri[] parseResult(int resultCode, Intent data) { throw new RuntimeException("Stub!"); }
         public abstract int getMode();
         public abstract String[] getAcceptTypes();
         public abstract boolean isCaptureEnabled();

@@ -26,7 +26,14 @@ public class WebView extends AbsoluteLayout {
         @Override public void setJavaScriptEnabled(boolean flag) { javaScriptEnabled = flag; }
     };
 
-    public WebView(Context context) { super(context); }
+    // fake: how many WebViews were made, and whether this one was destroyed.
+    public static int fakeCreated = 0;
+    public boolean fakeDestroyed = false;
+
+    public WebView(Context context) {
+        super(context);
+        fakeCreated++;
+    }
 
     public DownloadListener fakeDownloadListener() { return fakeDownloadListener; }
 
@@ -37,7 +44,7 @@ public class WebView extends AbsoluteLayout {
     public @Nullable WebChromeClient getWebChromeClient() { return fakeChromeClient; }
     public void setDownloadListener(@Nullable DownloadListener listener) { fakeDownloadListener = listener; }
     public void addJavascriptInterface(Object object, String name) { fakeJavascriptInterfaces.put(name, object); }
-    public void evaluateJavascript(String script, ValueCallback<String> resultCallback) { fakeTimeline.add("eval " + script); }
+    public void evaluateJavascript(@NonNull String script, @Nullable ValueCallback<String> resultCallback) { fakeTimeline.add("eval " + script); }
     public void loadUrl(@NonNull String url) { fakeTimeline.add("load " + url); }
     public void loadUrl(@NonNull String url, @NonNull Map<String, String> additionalHttpHeaders) { fakeTimeline.add("load " + url); }
     public void postUrl(@NonNull String url, @NonNull byte[] postData) { fakeTimeline.add("post " + url); }
@@ -54,13 +61,13 @@ public class WebView extends AbsoluteLayout {
     public int getProgress() { return 10; }
     public boolean canGoBack() { return false; }
     public boolean canGoForward() { return false; }
-    public void destroy() {}
+    public void destroy() { fakeDestroyed = true; }
     public static void setWebContentsDebuggingEnabled(boolean enabled) { throw new RuntimeException("Stub!"); }
 
     public class WebViewTransport {
         private WebView webview;
 
-        public synchronized void setWebView(WebView webview) { this.webview = webview; }
-        public synchronized WebView getWebView() { return webview; }
+        public synchronized void setWebView(@Nullable WebView webview) { this.webview = webview; }
+        public synchronized @Nullable WebView getWebView() { return webview; }
     }
 }

@@ -2,6 +2,7 @@ package com.reactnativecommunity.webview;
 
 import android.net.Uri;
 import android.os.Message;
+import android.view.View;
 import android.webkit.DownloadListener;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebView;
@@ -143,6 +144,10 @@ public final class PatchHarness {
         final RNCWebViewWrapper wrapper;
         final RNCWebViewClient client;
         final List<String> started = new ArrayList<>();
+        // Older WebViews call onPageStarted when a navigation starts, later ones when it commits.
+        boolean startsAtCommit = true;
+        RNCWebChromeClient chrome = null;
+        final List<WebView> windows = new ArrayList<>();
 
         Phone(Set<String> features) {
             this(features, JsContext.RUNNING);
@@ -155,15 +160,50 @@ public final class PatchHarness {
         Phone(Set<String> features, JsContext jsContext, java.util.function.Function<ThemedReactContext, RNCWebView> makeView, RNCWebViewClient client) {
             WebViewFeature.fakeSupported.clear();
             WebViewFeature.fakeSupported.addAll(features);
+            View.fakeMainQueue.clear();
             app = new App(jsContext);
             context = new ThemedReactContext(app, app, null, -1);
             view = makeView.apply(context);
             wrapper = new RNCWebViewWrapper(context, view);
             this.client = client;
             view.messagingModuleName = "WebViewMessageHandler1";
-            view.setWebViewClient(client);
-            // The manager's listener: hands the download to the system.
+            // In the phone's order: the manager's createViewInstance sets its listener, which hands
+            // the download to the system; addEventEmitters then sets the client.
             view.setDownloadListener((url, userAgent, contentDisposition, mimetype, contentLength) -> started.add(url));
+            view.setWebViewClient(client);
+        }
+
+        Phone startingBeforeCommit() {
+            startsAtCommit = false;
+            return this;
+        }
+
+        /** The UI thread runs what was posted to it, in order. */
+        void idle() {
+            View.fakeRunPosted();
+        }
+
+        /** A callback the WebView posts to the UI thread. */
+        void posted(Runnable callback) {
+            view.post(callback);
+        }
+
+        /** A document commits: the WebView's callbacks as it posts them. */
+        void commit(String url) {
+            posted(() -> pageStarted(url));
+            posted(() -> historyUpdated(url));
+            idle();
+        }
+
+        /** A tapped link whose response is a download: asked, then no commit. */
+        String tapDownloadLink(String url) {
+            navigate(url, true);
+            if (!startsAtCommit) {
+                posted(() -> pageStarted(url));
+            }
+            posted(() -> download(url));
+            idle();
+            return "asks " + js().asked.size() + " started " + started;
         }
 
         Js js() {
@@ -204,13 +244,19 @@ public final class PatchHarness {
         }
 
         String navigate(String url, boolean mainFrame) {
-            final boolean override = client.shouldOverrideUrlLoading(view, request(url, mainFrame));
+            return navigate(url, mainFrame, true);
+        }
+
+        String navigate(String url, boolean mainFrame, boolean hasGesture) {
+            final boolean override = client.shouldOverrideUrlLoading(view, request(url, mainFrame, hasGesture));
+            idle();
             return "asked " + js().asked + " -> " + (override ? "refused" : "loads");
         }
 
         String download(String url) {
             final DownloadListener listener = view.fakeDownloadListener();
             listener.onDownloadStart(url, "UA", "attachment", "application/octet-stream", 8);
+            idle();
             return "asked " + js().asked + " started " + started;
         }
 
@@ -221,6 +267,7 @@ public final class PatchHarness {
 
         String post(WebMessageCompat message, String origin, boolean mainFrame) {
             bridge().onPostMessage(view, message, Uri.parse(origin), mainFrame, REPLY);
+            idle();
             return "messages " + js().messages;
         }
 
@@ -253,15 +300,36 @@ public final class PatchHarness {
             return out;
         }
 
-        /** window.open from the page, with or without a tap, as the chrome client is handed it. */
-        void openWindow(String url, boolean isUserGesture) {
-            final RNCWebChromeClient chrome = new RNCWebChromeClient(view);
-            chrome.setHasOnOpenWindowEvent(true);
+        /** window.open from the page, with or without a tap, as the chrome client is handed it; the window, if any. */
+        WebView openWindow(boolean isUserGesture) {
+            if (chrome == null) {
+                chrome = new RNCWebChromeClient(view);
+                chrome.setHasOnOpenWindowEvent(true);
+                view.setWebChromeClient(chrome);
+            }
             final Message message = new Message();
             message.obj = view.new WebViewTransport();
-            chrome.onCreateWindow(view, false, isUserGesture, message);
+            final boolean created = chrome.onCreateWindow(view, false, isUserGesture, message);
+            idle();
             final WebView window = ((WebView.WebViewTransport) message.obj).getWebView();
-            window.fakeClient().shouldOverrideUrlLoading(window, request(url, true));
+            if (created && window != null) {
+                windows.add(window);
+            }
+            return created ? window : null;
+        }
+
+        /** The window goes to an address, as its opener's script or the page's own link sends it. */
+        String navigateWindow(WebView window, String url, boolean hasGesture) {
+            if (window == null || window.fakeDestroyed) {
+                return "gone";
+            }
+            final boolean override = window.fakeClient().shouldOverrideUrlLoading(window, request(url, true, hasGesture));
+            idle();
+            return override ? "kept" : "loads";
+        }
+
+        long windowsAlive() {
+            return windows.stream().filter(window -> !window.fakeDestroyed).count();
         }
     }
 
@@ -271,11 +339,15 @@ public final class PatchHarness {
     };
 
     static WebResourceRequest request(String url, boolean mainFrame) {
+        return request(url, mainFrame, true);
+    }
+
+    static WebResourceRequest request(String url, boolean mainFrame, boolean hasGesture) {
         return new WebResourceRequest() {
             @Override public Uri getUrl() { return Uri.parse(url); }
             @Override public boolean isForMainFrame() { return mainFrame; }
             @Override public boolean isRedirect() { return false; }
-            @Override public boolean hasGesture() { return true; }
+            @Override public boolean hasGesture() { return hasGesture; }
             @Override public String getMethod() { return "GET"; }
             @Override public Map<String, String> getRequestHeaders() { return new HashMap<>(); }
         };
@@ -327,22 +399,30 @@ public final class PatchHarness {
     static {
         // Requests: isTopFrame from WebResourceRequest.isForMainFrame().
         row("a main-frame request is asked with isTopFrame true and refused",
-                "asked [{isTopFrame=true, url=https://blocked.example/}] -> refused", () -> {
+                "asked [{hasGesture=true, isTopFrame=true, url=https://blocked.example/}] -> refused", () -> {
                     Phone p = new Phone(CURRENT);
                     p.js().answer = false;
                     return p.navigate("https://blocked.example/", true);
                 });
         row("a sub-frame's market: request is asked with isTopFrame false",
-                "asked [{isTopFrame=false, url=market://details?id=x}] -> refused", () -> {
+                "asked [{hasGesture=true, isTopFrame=false, url=market://details?id=x}] -> refused", () -> {
                     Phone p = new Phone(CURRENT);
                     p.js().answer = false;
                     return p.navigate("market://details?id=x", false);
                 });
-        row("an allowed request loads", "asked [{isTopFrame=true, url=https://site.example/a}] -> loads", () -> {
+        row("an allowed request loads", "asked [{hasGesture=true, isTopFrame=true, url=https://site.example/a}] -> loads", () -> {
             Phone p = new Phone(CURRENT);
             p.js().answer = true;
             return p.navigate(START + "a", true);
         });
+        row("a request says whether a gesture is on it",
+                "asked [{hasGesture=true, isTopFrame=true, url=https://site.example/tap}, {hasGesture=false, isTopFrame=false, url=https://ads.example/auto}]", () -> {
+                    Phone p = new Phone(CURRENT);
+                    p.js().answer = true;
+                    p.navigate(START + "tap", true, true);
+                    p.navigate("https://ads.example/auto", false, false);
+                    return "asked " + p.js().asked;
+                });
         row("the String overload (old Android) asks without isTopFrame",
                 "asked [{url=https://site.example/a}] -> loads", () -> {
                     Phone p = new Phone(LEGACY);
@@ -351,14 +431,14 @@ public final class PatchHarness {
                     return "asked " + p.js().asked + " -> " + (override ? "refused" : "loads");
                 });
         row("a refusal from the JS thread 100 ms later is waited for",
-                "asked [{isTopFrame=true, url=https://blocked.example/}] -> refused", () -> {
+                "asked [{hasGesture=true, isTopFrame=true, url=https://blocked.example/}] -> refused", () -> {
                     Phone p = new Phone(CURRENT);
                     p.js().answer = false;
                     p.js().answerAfterMs = 100;
                     return p.navigate("https://blocked.example/", true);
                 });
         row("no answer in time: the navigation loads, as before",
-                "asked [{isTopFrame=true, url=https://blocked.example/}] -> loads", () -> {
+                "asked [{hasGesture=true, isTopFrame=true, url=https://blocked.example/}] -> loads", () -> {
                     Phone p = new Phone(CURRENT);
                     return p.navigate("https://blocked.example/", true);
                 });
@@ -375,7 +455,7 @@ public final class PatchHarness {
                     return "asked " + p.js().asked + " dispatched " + p.dispatched(TopShouldStartLoadWithRequestEvent.class) + " -> " + (override ? "refused" : "loads");
                 });
         row("a client that overrides only the String overload still sees requests, and its super asks as before",
-                "subclass saw [https://blocked.example/] asked [{isTopFrame=false, url=https://blocked.example/}] -> refused", () -> {
+                "subclass saw [https://blocked.example/] asked [{hasGesture=true, isTopFrame=false, url=https://blocked.example/}] -> refused", () -> {
                     final List<String> seen = new ArrayList<>();
                     Phone p = new Phone(CURRENT, JsContext.RUNNING, RNCWebView::new, new RNCWebViewClient() {
                         @Override
@@ -425,7 +505,7 @@ public final class PatchHarness {
                     return p.download("https://files.example/a.zip") + " dispatched " + p.context.fakeDispatchedEvents.size();
                 });
         row("a tap that ends in a download is asked once: as the navigation, then started",
-                "asked [{isTopFrame=true, url=https://files.example/a.zip}] started [https://files.example/a.zip]", () -> {
+                "asked [{hasGesture=true, isTopFrame=true, url=https://files.example/a.zip}] started [https://files.example/a.zip]", () -> {
                     Phone p = new Phone(CURRENT);
                     p.js().answer = true;
                     p.navigate("https://files.example/a.zip", true);
@@ -439,14 +519,14 @@ public final class PatchHarness {
                     p.download("https://files.example/a.zip");
                     return "asks " + p.js().asked.size() + " started " + p.started;
                 });
-        row("the same download twice in one document is asked once; after a page start, again",
+        row("the same download twice in one document is asked once; after a new document commits, again",
                 "asks 1 then 2 started 3", () -> {
                     Phone p = new Phone(CURRENT);
                     p.js().answer = true;
                     p.download("https://files.example/a.zip");
                     p.download("https://files.example/a.zip");
                     final int before = p.js().asked.size();
-                    p.pageStarted(START + "next");
+                    p.commit(START + "next");
                     p.download("https://files.example/a.zip");
                     return "asks " + before + " then " + p.js().asked.size() + " started " + p.started.size();
                 });
@@ -459,7 +539,7 @@ public final class PatchHarness {
                     return "asks " + p.js().asked.size() + " started " + p.started.size();
                 });
         row("a tap while JS is stuck: the navigation waits once, its download is refused at once",
-                "asked [{isTopFrame=true, url=https://files.example/a.zip}] started []", () -> {
+                "asked [{hasGesture=true, isTopFrame=true, url=https://files.example/a.zip}] started []", () -> {
                     Phone p = new Phone(CURRENT);
                     p.navigate("https://files.example/a.zip", true);
                     return p.download("https://files.example/a.zip");
@@ -480,6 +560,42 @@ public final class PatchHarness {
                     p.navigate(START + "b", true);
                     p.download("https://files.example/b.zip");
                     return "asks " + (p.js().asked.size() - 1) + " started " + p.started;
+                });
+        for (boolean atCommit : new boolean[] {true, false}) {
+            final String engine = atCommit ? "pages started at commit" : "pages started before commit";
+            row(engine + ": a tapped download link is asked once, and the next pushState is no new document",
+                    "asks 1 started [https://files.example/a.zip] newDocument [false]", () -> {
+                        Phone p = new Phone(CURRENT);
+                        p.startsAtCommit = atCommit;
+                        p.js().answer = true;
+                        final String asked = p.tapDownloadLink("https://files.example/a.zip");
+                        p.historyUpdated(START + "pushed");
+                        return asked + " newDocument " + p.loadStarts();
+                    });
+            row(engine + ": a tapped download link while JS is stuck waits once and does not start",
+                    "asks 1 started []", () -> {
+                        Phone p = new Phone(CURRENT);
+                        p.startsAtCommit = atCommit;
+                        return p.tapDownloadLink("https://files.example/a.zip");
+                    });
+        }
+        row("50 allowed 1 MiB data: downloads: the last 32 are remembered, in 64 characters each",
+                "remembered 32 in 2048 characters; the last asked again: false, the first: true", () -> {
+                    Phone p = new Phone(CURRENT);
+                    p.js().answer = true;
+                    final String body = "x".repeat(1024 * 1024);
+                    for (int i = 0; i < 50; i++) {
+                        p.download("data:application/octet-stream," + i + body);
+                    }
+                    final int remembered = p.client.mAllowedDownloads.size();
+                    final int characters = p.client.mAllowedDownloads.stream().mapToInt(String::length).sum();
+                    int asks = p.js().asked.size();
+                    p.download("data:application/octet-stream," + 49 + body);
+                    final boolean lastAgain = p.js().asked.size() > asks;
+                    asks = p.js().asked.size();
+                    p.download("data:application/octet-stream," + 0 + body);
+                    final boolean firstAgain = p.js().asked.size() > asks;
+                    return "remembered " + remembered + " in " + characters + " characters; the last asked again: " + lastAgain + ", the first: " + firstAgain;
                 });
         row("clearing the listener clears it", "null", () -> {
             Phone p = new Phone(CURRENT);
@@ -533,7 +649,34 @@ public final class PatchHarness {
                     p.view.setMessagingEnabled(true);
                     p.view.fakeUrl = START + "page";
                     ((RNCWebView.RNCWebViewBridge) p.view.fakeJavascriptInterfaces.get("ReactNativeWebView")).postMessage("hi");
+                    p.idle();
                     return "messages " + p.js().messages;
+                });
+
+        row("without WebMessageListener: 65 posts before the UI thread reads one: 64 reach JS, then posts pass again",
+                "reached 64, then 65", () -> {
+                    Phone p = new Phone(LEGACY);
+                    p.view.setMessagingEnabled(true);
+                    final RNCWebView.RNCWebViewBridge bridge = (RNCWebView.RNCWebViewBridge) p.view.fakeJavascriptInterfaces.get("ReactNativeWebView");
+                    for (int i = 0; i < 65; i++) {
+                        bridge.postMessage("m" + i);
+                    }
+                    p.idle();
+                    final int first = p.js().messageLengths.size();
+                    bridge.postMessage("again");
+                    p.idle();
+                    return "reached " + first + ", then " + p.js().messageLengths.size();
+                });
+        row("without WebMessageListener: 1 Mi code units cross, one more is dropped",
+                "lengths [1048576]", () -> {
+                    Phone p = new Phone(LEGACY);
+                    p.view.setMessagingEnabled(true);
+                    final RNCWebView.RNCWebViewBridge bridge = (RNCWebView.RNCWebViewBridge) p.view.fakeJavascriptInterfaces.get("ReactNativeWebView");
+                    bridge.postMessage("x".repeat(1024 * 1024));
+                    p.idle();
+                    bridge.postMessage("x".repeat(1024 * 1024 + 1));
+                    p.idle();
+                    return "lengths " + p.js().messageLengths;
                 });
 
         // The early script: at document start where the WebView can, else at commit.
@@ -644,13 +787,47 @@ public final class PatchHarness {
                     return p.page();
                 });
 
-        // New windows: the event says whether a tap opened them.
-        row("a window opened by a tap says isUserGesture true; one opened by a script, false",
-                "[{isUserGesture=true, targetUrl=https://site.example/w}, {isUserGesture=false, targetUrl=https://ads.example/}]", () -> {
+        // New windows: one event per window, from its first navigation, only for a tap.
+        row("a tap's window is handed over once, for its first navigation, and then let go",
+                "first kept, then gone; sent [{isUserGesture=true, targetUrl=https://site.example/w}]; alive 0", () -> {
                     Phone p = new Phone(CURRENT);
-                    p.openWindow(START + "w", true);
-                    p.openWindow("https://ads.example/", false);
-                    return p.dispatched(TopOpenWindowEvent.class);
+                    final WebView window = p.openWindow(true);
+                    final String first = p.navigateWindow(window, START + "w", true);
+                    final String then = p.navigateWindow(window, "https://ads.example/later", false);
+                    return "first " + first + ", then " + then + "; sent " + p.dispatched(TopOpenWindowEvent.class) + "; alive " + p.windowsAlive();
+                });
+        row("two navigations of a window queued before it is let go: only the first is handed over",
+                "sent [{isUserGesture=true, targetUrl=https://site.example/w}]", () -> {
+                    Phone p = new Phone(CURRENT);
+                    final WebView window = p.openWindow(true);
+                    p.posted(() -> p.navigateWindow(window, START + "w", true));
+                    p.posted(() -> p.navigateWindow(window, "https://ads.example/next", false));
+                    p.idle();
+                    return "sent " + p.dispatched(TopOpenWindowEvent.class);
+                });
+        row("a window a tap opened empty, sent on by script with no gesture: one event, without the tap",
+                "sent [{isUserGesture=false, targetUrl=https://ads.example/1}]", () -> {
+                    Phone p = new Phone(CURRENT);
+                    final WebView window = p.openWindow(true);
+                    for (int i = 1; i <= 3; i++) {
+                        p.navigateWindow(window, "https://ads.example/" + i, false);
+                    }
+                    return "sent " + p.dispatched(TopOpenWindowEvent.class);
+                });
+        row("a window no tap opened is refused before a WebView is made; nothing is sent",
+                "refused true, WebViews made 0, sent []", () -> {
+                    Phone p = new Phone(CURRENT);
+                    final int before = WebView.fakeCreated;
+                    final WebView window = p.openWindow(false);
+                    return "refused " + (window == null) + ", WebViews made " + (WebView.fakeCreated - before) + ", sent " + p.dispatched(TopOpenWindowEvent.class);
+                });
+        row("taps that open windows sent nowhere keep one hidden WebView at a time",
+                "opened 10, alive 1", () -> {
+                    Phone p = new Phone(CURRENT);
+                    for (int i = 0; i < 10; i++) {
+                        p.openWindow(true);
+                    }
+                    return "opened " + p.windows.size() + ", alive " + p.windowsAlive();
                 });
 
         // onLoadStart: newDocument from onPageStarted.
@@ -764,6 +941,16 @@ public final class PatchHarness {
             p.navigate("https://files.example/a.zip", true);
             p.download("https://files.example/a.zip");
         });
+        scenarios.put("pages started before commit: tapped download link, JS answers in 50 ms", () -> {
+            Phone p = new Phone(CURRENT).startingBeforeCommit();
+            p.js().answer = true;
+            p.js().answerAfterMs = 50;
+            p.tapDownloadLink("https://files.example/a.zip");
+        });
+        scenarios.put("pages started before commit: tapped download link, JS stuck", () -> {
+            Phone p = new Phone(CURRENT).startingBeforeCommit();
+            p.tapDownloadLink("https://files.example/a.zip");
+        });
         scenarios.put("page starts 20 downloads, JS answers in 5 ms", () -> {
             Phone p = new Phone(CURRENT);
             p.js().answer = true;
@@ -786,7 +973,7 @@ public final class PatchHarness {
                 runs[i] = uiMillis(scenario.getValue());
             }
             Arrays.sort(runs);
-            System.out.println("{\"scenario\":" + json(scenario.getKey()) + ",\"uiMs\":" + runs[2] + "}");
+            System.out.println("{\"scenario\":" + json(scenario.getKey()) + ",\"uiMs\":" + runs[2] + ",\"worstMs\":" + runs[4] + "}");
         }
     }
 

@@ -18,7 +18,7 @@ public abstract class ReactContext extends ContextWrapper {
     public ReactContext(Context base) { super(base); }
 
     public abstract <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface);
-    public abstract <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface);
+    @Nullable public abstract <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface);
     public abstract @Nullable JavaScriptContextHolder getJavaScriptContextHolder();
     public void addLifecycleEventListener(final LifecycleEventListener listener) { fakeLifecycleListeners.add(listener); }
     public void removeLifecycleEventListener(LifecycleEventListener listener) { fakeLifecycleListeners.remove(listener); }

@@ -23,7 +23,7 @@ public class ThemedReactContext extends ReactContext {
 
     // fake: the rest from the application's context.
     @Override public <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface) { return reactApplicationContext.getJSModule(jsInterface); }
-    @Override public <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface) { return reactApplicationContext.getNativeModule(nativeModuleInterface); }
+    @Override @Nullable public <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface) { return reactApplicationContext.getNativeModule(nativeModuleInterface); }
     @Override public @Nullable JavaScriptContextHolder getJavaScriptContextHolder() { return reactApplicationContext.getJavaScriptContextHolder(); }
     @Override public @Nullable Activity getCurrentActivity() { return reactApplicationContext.getCurrentActivity(); }
 }

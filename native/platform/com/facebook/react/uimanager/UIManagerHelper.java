@@ -1,5 +1,7 @@
 package com.facebook.react.uimanager;
 
+import androidx.annotation.Nullable;
+
 import com.facebook.react.bridge.ReactContext;
 import com.facebook.react.uimanager.events.EventDispatcher;
 
@@ -8,7 +10,7 @@ public final class UIManagerHelper {
     private UIManagerHelper() {}
 
     // fake: the events stay on the context for the harness.
-    public static EventDispatcher getEventDispatcherForReactTag(ReactContext context, int reactTag) {
+    public static @Nullable EventDispatcher getEventDispatcherForReactTag(ReactContext context, int reactTag) {
         return event -> context.fakeDispatchedEvents.add(event);
     }
 }

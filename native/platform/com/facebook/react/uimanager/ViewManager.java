@@ -12,7 +12,7 @@ public abstract class ViewManager<T extends View, C extends ReactShadowNode> {
     public ViewManager() {}
     public ViewManager(@Nullable ReactApplicationContext reactContext) {}
 
-    protected @Nullable ViewManagerDelegate<T> getDelegate() { return null; }
+    protected ViewManagerDelegate<T> getDelegate() { return null; }
     public abstract @NonNull String getName();
     protected abstract @NonNull T createViewInstance(@NonNull ThemedReactContext reactContext);
     public void onDropViewInstance(@NonNull T view) {}

@@ -27,6 +27,7 @@ import {
   messageFor,
   openWindowFor,
   requestFor,
+  senderOrigin,
   type EngineModel,
   type EngineName,
 } from '../preview/engine_model';
@@ -355,22 +356,13 @@ export class TestWebView {
     if (this.messagingEnabled) {
       const isMainFrame = parent === undefined;
       window.ReactNativeWebView = {
-        postMessage: (data: string) => view.postRaw(String(data), originOf(url), isMainFrame),
+        postMessage: (data: string) => view.postRaw(String(data), senderOrigin(url), isMainFrame),
       };
     }
     window.window = window;
     window.top = parent === undefined ? window : (parent as Record<string, unknown>).top;
     const page = createVmContext(window);
     return page;
-  }
-}
-
-// The sender's origin, as WebMessageListener gives it.
-function originOf(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return 'null';
   }
 }
 

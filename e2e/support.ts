@@ -1,9 +1,13 @@
 // What the end-to-end steps share: the message bars as the app shows them,
 // and waiting for an event rather than for a quiet period.
-export { REFUSED_HOST } from '../preview/site_server';
+import { MESSAGE_BAR, PROGRESS_BAR } from '../preview/screen';
 
-export const BAR = '[role="progressbar"]';
-export const MESSAGE = '[data-testid="transient-message"]';
+export { REFUSED_HOST } from '../preview/site_server';
+export { WEB_VIEW_FRAME } from '../preview/screen';
+
+// The bars, by the names the steps use.
+export const BAR = PROGRESS_BAR;
+export const MESSAGE = MESSAGE_BAR;
 // The demo site's start page says this when it loads; no step's own.
 export const HEAD_SCRIPT_MESSAGE = 'Hello from the head script';
 

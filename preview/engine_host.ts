@@ -2,24 +2,24 @@
 // protocol, as the engine of the app's web view (src/widgets/web_view_protocol.ts).
 // It judges nothing itself, and asks what the engine model says to ask.
 //
-// A navigation's way through the host:
-//   a page asks for it: requested() (Page.frameRequestedNavigation), or a
-//     frame shim's call (frameCalled) for another app's address
-//   its document request pauses: paused() (Fetch, request stage)
-//   navigation() puts it to the app where the model says (isAsked), through
-//     askVerdict (engine/verdicts.ts) and the outbox (engine/outbox.ts)
-//   its response pauses: handleResponse (engine/responses.ts), which may make
-//     it a download() or a layout()
-//   it commits: frameNavigated(), the page start; progress (engine/progress.ts)
-//     until pageFinished()
-// The jobs around it: the frame tree (engine/frames.ts), the scripts in the
-// pages (engine/shims.ts), history (engine/history.ts) and new windows
-// (engine/windows.ts).
-import type { BrowserContext, CDPSession, Frame, Page, Request } from 'playwright-core';
+// A navigation's way through the host, each step a plain call:
+//   1. a page asks for it: NavigationRequests.requested (engine/requests.ts,
+//      Page.frameRequestedNavigation), or a frame shim's call (frameCalled
+//      here; engine/frame_shim.js) for another app's address;
+//   2. its document request pauses: paused here, then NavigationRequests.paused
+//      (Fetch, request stage);
+//   3. navigation() here puts it to the app where the model says (isAsked),
+//      through askVerdict (engine/verdicts.ts) and the Outbox (engine/outbox.ts);
+//   4. its response pauses: handleResponse (engine/responses.ts), which may
+//      make it a download() or a layout() here;
+//   5. it commits: frameNavigated() here, the page start; PageProgress
+//      (engine/progress.ts) until pageFinished().
+// Around it: the frame tree (engine/frames.ts), the page shims
+// (engine/shims.ts), history (engine/history.ts) and new windows (engine/windows.ts).
+import type { BrowserContext, Frame, Page, Request } from 'playwright-core';
 
 import {
   ENGINE_BINDING,
-  WEB_VIEW_FRAME_NAME,
   type EngineCommand,
   type EngineEvent,
   type NavigationRequestData,
@@ -45,10 +45,16 @@ import {
   type FrameTreeData,
 } from './engine/frames';
 import { ViewHistory } from './engine/history';
-import { hasUserInfo, isShownOnDesktop, pageNavigation } from './engine/navigations';
+import { pageNavigation } from './engine/navigations';
 import { Outbox } from './engine/outbox';
 import { PageProgress } from './engine/progress';
-import { WIDE_VIEWPORT_PX, handleResponse, type PausedRequest } from './engine/responses';
+import { NavigationRequests } from './engine/requests';
+import {
+  WIDE_VIEWPORT_PX,
+  handleResponse,
+  type PausedRequest,
+  type ResponseHost,
+} from './engine/responses';
 import {
   EXTERNAL_BINDING,
   FRAME_BINDINGS,
@@ -58,6 +64,7 @@ import {
 } from './engine/shims';
 import { askVerdict } from './engine/verdicts';
 import { NewWindows, closeNewWindows } from './engine/windows';
+import { WEB_VIEW_FRAME } from './screen';
 
 /** What the host decided, or told the app, in order: what a test waits for. */
 export type HostDecision =
@@ -81,7 +88,6 @@ export class EngineHost {
   /** Every decision, in order. */
   readonly decisions: HostDecision[] = [];
 
-  private cdp: CDPSession | null = null;
   private created = false;
   private earlyScript: string | null = null;
   private lateScript: string | null = null;
@@ -92,12 +98,9 @@ export class EngineHost {
   private readonly windows: NewWindows;
   private committed = false;
   private viewUrl = '';
-  // Frames where a page asked for a navigation, so the next request there is page-started.
-  private readonly pageStarts = new Set<string>();
-  // Addresses already put to the app, aimed at the top, loading now in the view.
-  private readonly approved = new Set<string>();
-  // Addresses a page in the view sent the app's own page to: the view's top on a phone.
-  private readonly sentToTop = new Set<string>();
+  // Both stages of the view's document requests, once the DevTools session is there.
+  private requests: NavigationRequests | null = null;
+  private responses: ResponseHost | null = null;
   // The width the app lays the view's page out at; null for the view's own.
   private layoutWidth: number | null = null;
 
@@ -151,7 +154,25 @@ export class EngineHost {
     });
 
     const cdp = await context.newCDPSession(page);
-    this.cdp = cdp;
+    const log = (line: string) => this.report.log(line);
+    const navigation = (nav: Navigation) => this.navigation(nav);
+    this.requests = new NavigationRequests({
+      cdp,
+      frames,
+      history: this.history,
+      appOrigin: this.appOrigin,
+      committed: () => this.committed,
+      navigation,
+      log,
+    });
+    this.responses = {
+      cdp,
+      frames,
+      navigation,
+      download: (url) => this.download(url),
+      layout: (url, width) => this.layout(url, width),
+      log,
+    };
     cdp.on('Page.frameAttached', ({ frameId, parentFrameId }) => {
       frames.attached(frameId, parentFrameId);
     });
@@ -160,7 +181,7 @@ export class EngineHost {
     cdp.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
       if (frameId === frames.viewFrameId) void this.sameDocument(url);
     });
-    cdp.on('Page.frameRequestedNavigation', (event) => this.requested(event));
+    cdp.on('Page.frameRequestedNavigation', (event) => this.requests?.requested(event));
     cdp.on('Page.windowOpen', ({ url, userGesture }) => void this.windows.opened(url, userGesture));
     cdp.on('Fetch.requestPaused', (event) => void this.paused(event as PausedRequest));
     cdp.on('Runtime.executionContextCreated', ({ context: created }) => {
@@ -253,11 +274,11 @@ export class EngineHost {
     void this.send({ type: 'loadStart', url, canGoBack: this.history.canGoBack(), ...start });
     // Keys go to the web view from the start, as on a phone, not after a first tap.
     void this.page
-      .evaluate((name) => {
+      .evaluate((selector) => {
         const active = document.activeElement;
         if (active && active !== document.body) return;
-        document.querySelector<HTMLIFrameElement>(`iframe[name="${name}"]`)?.focus();
-      }, WEB_VIEW_FRAME_NAME)
+        document.querySelector<HTMLIFrameElement>(selector)?.focus();
+      }, WEB_VIEW_FRAME)
       .catch(() => {});
     // After the page start, which sets the app's bar to 0.
     void this.reportProgress(url);
@@ -281,38 +302,6 @@ export class EngineHost {
     const fragmentOnly = before.split('#')[0] === url.split('#')[0];
     if (fragmentOnly && this.model.fragmentChangeFinishes)
       await this.pageFinished(this.viewFrame());
-  }
-
-  private requested(event: { frameId: string; reason: string; url: string }): void {
-    const { frameId, reason, url } = event;
-    const { frames } = this;
-    if (frameId === frames.mainFrameId && frames.viewFrameId !== null) {
-      // A frame's script that sent the top somewhere, past the frame shim:
-      // the view's top on a phone. (The app's own navigations to other apps
-      // are cancelled in its page and never come here.)
-      if (!isShownOnDesktop(url)) void this.navigation(pageNavigation(url, true));
-      else if (reason !== 'reload') this.sentToTop.add(url);
-      return;
-    }
-    if (!frames.inView(frameId)) return;
-    if (!isShownOnDesktop(url)) {
-      // A frame element made with another app's address (<iframe src=tel:>,
-      // <object data=tel:>): a sub-frame navigation, which WebView asks about.
-      // Chromium refuses it itself; later ones the frame shim catches.
-      if (reason === 'initialFrameNavigation' && frameId !== frames.viewFrameId) {
-        void this.navigation(pageNavigation(url, false));
-      }
-      return;
-    }
-    if (frameId === frames.viewFrameId && hasUserInfo(url)) {
-      // Chromium refuses an address with user info in a frame, which the view
-      // is: asked as a phone asks its top frame, but never loaded.
-      void this.navigation(pageNavigation(url, true)).then((allowed) => {
-        if (allowed) this.report.log(`cannot show ${url}: an address with user info`);
-      });
-      return;
-    }
-    if (reason !== 'reload' && reason !== 'initialFrameNavigation') this.pageStarts.add(frameId);
   }
 
   private navigation(nav: Navigation): Promise<boolean> {
@@ -344,61 +333,12 @@ export class EngineHost {
     await this.send({ type: 'load', url, canGoBack: this.history.canGoBack() });
   }
 
-  private async paused(event: PausedRequest): Promise<void> {
-    const cdp = this.cdp!;
-    const { frames } = this;
-    const { requestId } = event;
-    const go = () => cdp.send('Fetch.continueRequest', { requestId }).catch(() => {});
-    const stop = () =>
-      cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(() => {});
+  // A document request of any frame, at its request or its response stage.
+  private paused(event: PausedRequest): Promise<void> {
     if (event.responseStatusCode !== undefined || event.responseErrorReason !== undefined) {
-      return handleResponse(this.responseHost(), event);
+      return handleResponse(this.responses!, event);
     }
-    const { url, method } = event.request;
-    const redirect = event.redirectedRequestId !== undefined;
-    if (event.frameId === frames.mainFrameId) {
-      // The app's own page never leaves; a page in the view aimed at the top
-      // navigates the view, whose top is the top on a phone, also when it
-      // names the app's own origin.
-      if (frames.viewFrameId === null) return void go();
-      const byPage = this.sentToTop.delete(url);
-      if (new URL(url).origin === this.appOrigin && !byPage) return void go();
-      await stop();
-      return this.toViewTop(url, method);
-    }
-    if (!frames.inView(event.frameId)) return void go();
-    // The view's own frame, also before its first commit.
-    const topFrame = frames.isViewDocument(event.frameId);
-    const pageStarted = this.pageStarts.delete(event.frameId) && !this.history.isGoingBack;
-    if (topFrame && !redirect && this.approved.delete(url)) return void go();
-    const allowed = await this.navigation({
-      url,
-      topFrame,
-      method,
-      pageStarted,
-      redirect,
-      firstLoad: topFrame && !this.committed && !redirect,
-    });
-    return void (allowed ? go() : stop());
-  }
-
-  private async toViewTop(url: string, method: string): Promise<void> {
-    const allowed = await this.navigation(pageNavigation(url, true, method));
-    const { viewFrameId } = this.frames;
-    if (!allowed || viewFrameId === null) return;
-    this.approved.add(url);
-    await this.cdp!.send('Page.navigate', { frameId: viewFrameId, url }).catch(() => {});
-  }
-
-  private responseHost() {
-    return {
-      cdp: this.cdp!,
-      frames: this.frames,
-      navigation: (nav: Navigation) => this.navigation(nav),
-      download: (url: string) => this.download(url),
-      layout: (url: string, width: number | null) => this.layout(url, width),
-      log: (line: string) => this.report.log(line),
-    };
+    return this.requests!.paused(event);
   }
 
   // The view's page laid out `width` wide; resolves once the app has drawn it so.

@@ -33,6 +33,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // The preview's scripts for Chromium's pages: plain scripts, each one
+    // function that the engine host calls (preview/engine/shims.ts).
+    files: ['preview/engine/*_shim.js'],
+    languageOptions: { sourceType: 'script' },
+  },
+  {
     ignores: ['dist*/*', 'android/*', 'ios/*', '.expo/*', 'artifacts/*', 'coverage/*'],
   },
 ]);

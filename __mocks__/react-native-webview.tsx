@@ -29,6 +29,7 @@ import {
   messageFor,
   openWindowFor,
   requestFor,
+  senderOrigin,
   type EngineModel,
   type EngineName,
 } from '../preview/engine_model';
@@ -408,22 +409,13 @@ export class TestWebView {
       const isMainFrame = parent === undefined;
       window.ReactNativeWebView = {
         postMessage: (data: unknown) =>
-          view.postRaw(String(data), originOf(url), isMainFrame, isArrayBuffer(data)),
+          view.postRaw(String(data), senderOrigin(url), isMainFrame, isArrayBuffer(data)),
       };
     }
     window.window = window;
     window.top = parent === undefined ? window : (parent as Record<string, unknown>).top;
     const page = createVmContext(window);
     return page;
-  }
-}
-
-// The sender's origin, as WebMessageListener gives it.
-function originOf(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return 'null';
   }
 }
 

@@ -12,7 +12,7 @@ import {
   RECORD_BARS,
   REFUSED_HOST,
   REFUSED_LOCAL as REFUSED,
-  WEB_VIEW_IFRAME,
+  WEB_VIEW_FRAME,
   until,
 } from './support';
 
@@ -74,7 +74,7 @@ export function describeAdSteps(engine: EngineName): void {
     /** A fresh app, then `path` of the demo site in its web view; the site's visits so far. */
     async function fresh(path: string): Promise<number> {
       await page.reload();
-      await page.waitForSelector(WEB_VIEW_IFRAME, { timeout: 15_000 });
+      await page.waitForSelector(WEB_VIEW_FRAME, { timeout: 15_000 });
       await view().waitForSelector('#title', { timeout: 15_000 });
       const seen = preview.siteVisits.length;
       await view().evaluate((to) => location.assign(to), path);

@@ -16,7 +16,7 @@ import {
   MESSAGE,
   RECORD_BARS,
   REFUSED_HOST,
-  WEB_VIEW_IFRAME,
+  WEB_VIEW_FRAME,
   until,
 } from './support';
 
@@ -129,7 +129,7 @@ export function appSession(engine: EngineName) {
   // The app started again: its splash, then the demo site's start page.
   async function freshApp(): Promise<void> {
     await page.reload();
-    await page.waitForSelector(WEB_VIEW_IFRAME, { timeout: 10_000 });
+    await page.waitForSelector(WEB_VIEW_FRAME, { timeout: 10_000 });
     await view().waitForSelector('#title');
     await page.locator(BAR).waitFor({ state: 'detached', timeout: 10_000 });
   }

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 
 import type { Preview } from '../preview/host';
 import { type AppSession } from './app_session';
-import { REFUSED, REFUSED_LOCAL, WEB_VIEW_IFRAME } from './support';
+import { REFUSED, REFUSED_LOCAL, WEB_VIEW_FRAME } from './support';
 
 export function describeFilterSteps(app: AppSession): void {
   describe('the navigation filter', () => {
@@ -74,7 +74,7 @@ export function describeFilterSteps(app: AppSession): void {
         await view().waitForURL(/\/second\.html$/);
         expect(await view().textContent('#title')).toBe('Second page');
         expect(page.url()).toBe(appUrl);
-        expect(await page.locator(WEB_VIEW_IFRAME).count()).toBe(1);
+        expect(await page.locator(WEB_VIEW_FRAME).count()).toBe(1);
       });
 
       it('refuses a target=_top link to the refused host', async () => {

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { splashBackgroundColor } from '../src/config';
 import { type AppSession, pixel } from './app_session';
-import { WEB_VIEW_IFRAME } from './support';
+import { WEB_VIEW_FRAME } from './support';
 
 // The brand green as a screenshot's pixels.
 const GREEN = [1, 3, 5].map((at) => parseInt(splashBackgroundColor.slice(at, at + 2), 16));
@@ -36,11 +36,11 @@ export function describeSplashSteps(app: AppSession): void {
       // From the start: the splash, then the site's start page.
       await page.reload();
       await page.locator('[data-testid="splash-logo"]').waitFor();
-      await page.waitForSelector(WEB_VIEW_IFRAME, { timeout: 5000 });
+      await page.waitForSelector(WEB_VIEW_FRAME, { timeout: 5000 });
       await view().waitForSelector('#title');
       expect(await page.locator('[data-testid="splash-logo"]').count()).toBe(0);
       expect(await page.locator('iframe').count()).toBe(1);
-      const frame = await page.locator(WEB_VIEW_IFRAME).boundingBox();
+      const frame = await page.locator(WEB_VIEW_FRAME).boundingBox();
       expect(frame).toMatchObject({ x: 0, y: 0, width: 412, height: 915 });
       expect(await view().textContent('#title')).toBe('Marovent demo site');
     });

@@ -1,12 +1,14 @@
 // What the end-to-end steps share: the message bars as the app shows them,
 // and waiting for an event rather than for a quiet period.
+import { MESSAGE_BAR, PROGRESS_BAR } from '../preview/screen';
 import { REFUSED_HOST } from '../preview/site_server';
-import { WEB_VIEW_FRAME_NAME } from '../src/widgets/web_view_protocol';
 
-export { REFUSED_HOST };
+export { REFUSED_HOST } from '../preview/site_server';
+export { WEB_VIEW_FRAME } from '../preview/screen';
 
-export const BAR = '[role="progressbar"]';
-export const MESSAGE = '[data-testid="transient-message"]';
+// The bars, by the names the steps use.
+export const BAR = PROGRESS_BAR;
+export const MESSAGE = MESSAGE_BAR;
 // The demo site's start page says this when it loads; no step's own.
 export const HEAD_SCRIPT_MESSAGE = 'Hello from the head script';
 
@@ -43,9 +45,6 @@ export async function until<T>(
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
-
-// The web view's frame in the app's page.
-export const WEB_VIEW_IFRAME = `iframe[name="${WEB_VIEW_FRAME_NAME}"]`;
 
 // What the app says for the demo's links to the refused host itself, which
 // it refuses before any request, and for the demo site's local stand-in.

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { checkStartUrl } from '../src/config';
 import { ENGINES, engineModel } from './engine_model';
 import { startPreview, type Preview } from './host';
+import { MESSAGE_BAR, PROGRESS_BAR, WEB_VIEW_FRAME } from './screen';
 
 const SHOTS = join(__dirname, '..', 'artifacts', 'preview');
 const LOAD_TIMEOUT_MS = 30_000;
@@ -18,8 +19,6 @@ const LOAD_TIMEOUT_ENV = 'MAROVENT_PREVIEW_LOAD_TIMEOUT_MS';
 const LOCK = '.preview-run';
 // The flags npm takes as its own when the "--" is left out, and hands over as npm_config_*.
 const NPM_TAKES = ['headless', 'engine', 'screenshots'];
-const MESSAGE = '[data-testid="transient-message"]';
-const BAR = '[role="progressbar"]';
 
 // What a person choosing an engine needs to know; preview/engine_model.ts has the rules.
 export const USAGE = `Usage: npm run preview -- [--url <address>] [--engine <name>] [--headless]
@@ -162,7 +161,7 @@ async function messageBarSettled(page: Page): Promise<void> {
           }
           return true;
         }),
-      MESSAGE,
+      MESSAGE_BAR,
       { timeout: 5_000, polling: 50 },
     )
     .catch(() => {});
@@ -176,7 +175,7 @@ function barFilled(page: Page): Promise<number | null> {
     if (!track || !fill) return null;
     const { left, width } = track.getBoundingClientRect();
     return width > 0 ? (fill.getBoundingClientRect().right - left) / width : 0;
-  }, BAR);
+  }, PROGRESS_BAR);
 }
 
 // Until the bar shows some fill that has stopped moving, or is gone.
@@ -192,7 +191,7 @@ async function progressShown(page: Page, deadline: number): Promise<void> {
 
 /** When the page's time to load is up: `ms` after the web view appears. */
 async function pageStart(page: Page, ms: number): Promise<number> {
-  await page.waitForSelector('iframe[name="marovent-webview"]', {
+  await page.waitForSelector(WEB_VIEW_FRAME, {
     timeout: Math.max(ms, LOAD_TIMEOUT_MS),
   });
   return Date.now() + ms;
@@ -209,7 +208,7 @@ async function firstPage(preview: Preview, deadline: number): Promise<Outcome> {
     const complete = await Promise.resolve()
       .then(() => preview.webViewFrame().evaluate(() => document.readyState === 'complete'))
       .catch(() => false);
-    if (complete && (await page.locator(BAR).count()) === 0) return 'loaded';
+    if (complete && (await page.locator(PROGRESS_BAR).count()) === 0) return 'loaded';
     if (Date.now() > deadline) return 'still loading';
     await page.waitForTimeout(100);
   }
@@ -288,7 +287,7 @@ async function tour(
   await shot('3-site-loaded');
   if (preview.siteUrl === null) return true;
   const view = preview.webViewFrame();
-  const message = page.locator(MESSAGE);
+  const message = page.locator(MESSAGE_BAR);
   await view.click('#youtube');
   await message.filter({ hasText: 'Blocking navigation' }).waitFor({ timeout: 15_000 });
   await shot('4-refused-link-and-message');

@@ -10,12 +10,12 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 import { TestWebView, chooseEngine } from '../__mocks__/react-native-webview';
 import { pageFixtureForSuite } from '../testing/browser';
-import { VIEW_GLOBAL } from '../src/widgets/web_view_protocol';
+import { MAX_FRAME_REPORT } from '../src/widgets/web_view_guard';
+import { ENGINE_BINDING, VIEW_GLOBAL, WEB_VIEW_FRAME_NAME } from '../src/widgets/web_view_protocol';
 import { EngineHost } from './engine_host';
 import {
   ENGINES,
   EngineCrash,
-  FRAME_MESSAGE_LIMIT,
   engineModel,
   type EngineModel,
   type EngineName,
@@ -23,7 +23,7 @@ import {
 
 // The app's verdict in both players: these are refused, all else allowed.
 const REFUSED = /\/refused|^tel:|^market:/;
-const HUGE = 'x'.repeat(FRAME_MESSAGE_LIMIT + 1);
+const HUGE = 'x'.repeat(MAX_FRAME_REPORT + 1);
 // The app's early script, where a row asks for it: it says where it ran.
 const EARLY = "ReactNativeWebView.postMessage('early ' + location.href)";
 // One frame's flood of huge messages, which must not stop the app's page.
@@ -41,7 +41,7 @@ const PAGES = {
   '/refused': '<!doctype html><p>refused</p>',
   '/poster': `<!doctype html><script>ReactNativeWebView.postMessage('hi')</script>`,
   '/huge': `<!doctype html><script>
-    ReactNativeWebView.postMessage('x'.repeat(${FRAME_MESSAGE_LIMIT + 1}));
+    ReactNativeWebView.postMessage('x'.repeat(${MAX_FRAME_REPORT + 1}));
     ReactNativeWebView.postMessage('small');
   </script>`,
   '/flood': `<!doctype html><script>${FLOOD}</script>`,
@@ -76,10 +76,10 @@ const APP_PAGE = `<!doctype html>
     dispatch: record,
   };
   var early = location.hash === '#early' ? ${JSON.stringify(EARLY)} : null;
-  window.__maroventEngine({ type: 'create', earlyScript: early, earlyScriptMainFrameOnly: false,
+  window.${ENGINE_BINDING}({ type: 'create', earlyScript: early, earlyScriptMainFrameOnly: false,
     lateScript: null, messaging: true }).then(function () {
     var view = document.createElement('iframe');
-    view.name = 'marovent-webview';
+    view.name = ${JSON.stringify(WEB_VIEW_FRAME_NAME)};
     view.src = location.origin.replace('localhost', '127.0.0.1') + '/start';
     document.body.appendChild(view);
   });

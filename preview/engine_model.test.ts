@@ -1,9 +1,9 @@
 /**
  * @jest-environment node
  */
+import { MAX_FRAME_REPORT } from '../src/widgets/web_view_guard';
 import {
   ENGINES,
-  FRAME_MESSAGE_LIMIT,
   declaredType,
   engineModel,
   isDownloadResponse,
@@ -61,10 +61,10 @@ describe('what a frame may send on the bridge', () => {
     mainFrame,
   });
   it.each([
-    ['a frame, at the limit', limited, FRAME_MESSAGE_LIMIT, false, true],
-    ['a frame, one over', limited, FRAME_MESSAGE_LIMIT + 1, false, false],
-    ['the main frame, far over', limited, 4 * FRAME_MESSAGE_LIMIT, true, true],
-    ['a frame, far over, with no limit', unlimited, 4 * FRAME_MESSAGE_LIMIT, false, true],
+    ['a frame, at the limit', limited, MAX_FRAME_REPORT, false, true],
+    ['a frame, one over', limited, MAX_FRAME_REPORT + 1, false, false],
+    ['the main frame, far over', limited, 4 * MAX_FRAME_REPORT, true, true],
+    ['a frame, far over, with no limit', unlimited, 4 * MAX_FRAME_REPORT, false, true],
   ])('%s', (_, model, length, mainFrame, delivered) => {
     expect(messageFor(model, post(length, mainFrame)) !== null).toBe(delivered);
   });

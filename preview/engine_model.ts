@@ -86,6 +86,8 @@
 //
 // Common to all: the bridge object is in every frame (WebMessageListener with
 // "*", View 271-276); progress runs only from page start to page finished.
+import { WEB_SCHEMES } from '../src/net/uri';
+import { MAX_FRAME_REPORT } from '../src/widgets/web_view_guard';
 import type { NavigationRequestData } from '../src/widgets/web_view_protocol';
 
 // Each has its end-to-end file, e2e/preview_<name>.test.ts, but 'unpatched',
@@ -151,9 +153,6 @@ const ANDROID_SCHEMES = [
   'filesystem',
 ];
 
-/** 64 KiB, the most a frame's message may have in the patch's WebMessageListener. */
-export const FRAME_MESSAGE_LIMIT = 64 * 1024;
-
 const ANDROID: EngineModel = {
   name: 'android',
   summary: 'the app as shipped, on a current Android WebView',
@@ -171,7 +170,8 @@ const ANDROID: EngineModel = {
   downloadsAsked: true,
   downloadsMarked: true,
   binaryMessages: 'dropped',
-  frameMessageLimit: FRAME_MESSAGE_LIMIT,
+  // The patch's WebMessageListener drops more than a frame's report may have.
+  frameMessageLimit: MAX_FRAME_REPORT,
   everyNewWindowOpens: false,
   windowsCarryUserGesture: true,
 };
@@ -191,7 +191,7 @@ const MODELS: Record<EngineName, EngineModel> = {
     allowOnTimeout: false,
     asksEveryNavigation: true,
     // What a web view shows on any platform: the web's own schemes.
-    shownSchemes: ['http', 'https', 'about', 'data', 'blob', 'javascript'],
+    shownSchemes: WEB_SCHEMES,
     earlyScriptAtDocumentStart: true,
     sameDocumentLoadStart: false,
     fragmentChangeFinishes: false,
@@ -376,6 +376,15 @@ export type PostedMessage = {
 };
 
 export type MessageEventData = { url: string; data: string; isMainFrame?: boolean };
+
+/** A frame's origin as the engine names a message's sender: "null" for an opaque one. */
+export function senderOrigin(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}
 
 /** What the engine does where the app itself would end: an uncaught throw on its UI thread. */
 export class EngineCrash extends Error {

@@ -2,7 +2,8 @@
 // the engine host of its web view. The jobs live in their own modules: the
 // build cache (build.ts), the check that a site answers (reach.ts), static
 // serving (static_server.ts), the demo site (site_server.ts), the engine host
-// (engine_host.ts) and the rules of the engine it plays (engine_model.ts).
+// (engine_host.ts, its jobs in engine/) and the rules of the engine it plays
+// (engine_model.ts).
 import type { Frame, Page } from 'playwright-core';
 
 import { checkStartUrl } from '../src/config';

@@ -1,5 +1,5 @@
 // Chromium with a server of fixed pages, for the browser tests of the app's
-// page scripts. Pages get the web view's bridge, as in the app.
+// injected scripts. Pages get the web view's bridge, as in the app.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Frame } from 'playwright-core';

@@ -3,6 +3,7 @@
 // back/forward, so a page-side script stops such documents and blanks such
 // frames, and reports their addresses; the app judges each address by its
 // own rules before it says anything.
+import { parseBridgeObject } from './bridge_message';
 
 const FRAME_KEY = '$frame';
 const BY_KEY = '$by';
@@ -17,15 +18,10 @@ export type FrameReport = { url: string; by: 'self' | 'parent' };
 /** The frame report in a message from the page, or null for any other message. Never throws. */
 export function parseFrameReport(data: unknown): FrameReport | null {
   if (typeof data !== 'string' || !data.includes(FRAME_KEY)) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const url: unknown = (value as Record<string, unknown>)[FRAME_KEY];
-  const by: unknown = (value as Record<string, unknown>)[BY_KEY];
+  const value = parseBridgeObject(data);
+  if (value === null) return null;
+  const url: unknown = value[FRAME_KEY];
+  const by: unknown = value[BY_KEY];
   if (typeof url !== 'string') return null;
   if (by === undefined) return { url, by: 'self' };
   return by === 'parent' ? { url, by } : null;

@@ -1,6 +1,7 @@
 // Named script-to-app message channels. A document-start script defines
 // window[name].postMessage for each channel; it forwards an envelope through
 // the web view's own bridge, and the app hands the text to the channel's handler.
+import { parseBridgeObject } from './bridge_message';
 
 /** What a page script posts on a channel: one text. */
 export type PageMessage = { readonly text: string };
@@ -59,16 +60,10 @@ export type Envelope = { channel: string; text: string };
 
 /** The envelope in a raw bridge message, or null. Never throws. */
 export function parseEnvelope(data: unknown): Envelope | null {
-  if (typeof data !== 'string') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const channel: unknown = (value as Record<string, unknown>)[CHANNEL_KEY];
-  const text: unknown = (value as Record<string, unknown>).text;
+  const value = parseBridgeObject(data);
+  if (value === null) return null;
+  const channel: unknown = value[CHANNEL_KEY];
+  const text: unknown = value.text;
   if (typeof channel !== 'string' || typeof text !== 'string') return null;
   return { channel, text };
 }

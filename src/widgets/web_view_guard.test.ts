@@ -12,7 +12,7 @@ const AD = 'https://ads.example.net';
 const PLAYER = 'https://www.youtube.com/embed/demo';
 const TUBE = 'https://www.youtube.com';
 
-// What the page script sends: a refused document of its own address, and a
+// What the frame guard sends: a refused document of its own address, and a
 // parent of a frame element it blanked.
 const selfReport = (url: string) => JSON.stringify({ $frame: url });
 const parentReport = (url: string) => JSON.stringify({ $frame: url, $by: 'parent' });
@@ -344,7 +344,7 @@ describe('frame reports', () => {
           'a text of its own',
           JSON.stringify({ $frame: 'Blocking navigation to you', $by: 'parent' }),
         ],
-        ['a kind the page script never sends', JSON.stringify({ $frame: PLAYER, $by: 'child' })],
+        ['a kind the frame guard never sends', JSON.stringify({ $frame: PLAYER, $by: 'child' })],
         ['more than 64 KiB', parentReport(`${PLAYER}?${'x'.repeat(MAX_FRAME_REPORT)}`)],
       ] as [string, string][]
     ).map<Row>(([name, data]) => [

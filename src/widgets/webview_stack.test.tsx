@@ -168,7 +168,7 @@ describe('navigation filter wiring', () => {
     expect(view.url).toBe(startUrl);
   });
 
-  // Where the engine does not ask, the page script is what catches the frame.
+  // Where the engine does not ask, the frame guard is what catches the frame.
   it.each(ENGINES)(
     'a sub-frame of a blocked host on %s: asked and refused, or loaded unasked',
     (engine) => {

@@ -14,7 +14,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import { blockedHostFragment, startUrl } from '../config';
 import { createChannelSet, type ChannelSet } from './page_channels';
-import { pageScript } from './page_script';
+import { SNACK_BAR_CHANNEL, injectedScript } from './injected_script';
 import {
   showTransientMessage,
   useTransientMessages,
@@ -29,7 +29,7 @@ const START_SOURCE = { uri: startUrl };
 // '*' so that every address reaches onShouldStartLoadWithRequest: the library
 // hands addresses that fail the whitelist straight to the OS, unasked.
 const ORIGIN_WHITELIST = ['*'];
-const PAGE_SCRIPT = pageScript(IS_VIEW_TOP);
+const INJECTED_SCRIPT = injectedScript(IS_VIEW_TOP);
 // The library raises no event when a page goes full screen, and its full-screen
 // view covers the app's own, so a refusal leaves full screen to be seen. The
 // top document's exit unwinds a frame's full screen too.
@@ -44,7 +44,7 @@ true;`;
 /** The page channels of one render; the newest render's handlers receive messages. */
 function _createJavascriptChannels(context: TransientMessageContext): ChannelSet {
   return createChannelSet([
-    { name: 'SnackBar', onMessage: ({ text }) => showTransientMessage(context, text) },
+    { name: SNACK_BAR_CHANNEL, onMessage: ({ text }) => showTransientMessage(context, text) },
   ]);
 }
 
@@ -173,12 +173,12 @@ const SiteWebView = memo(
         allowsFullscreenVideo
         allowsBackForwardNavigationGestures={false}
         webviewDebuggingEnabled={false}
-        injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPT}
+        injectedJavaScriptBeforeContentLoaded={INJECTED_SCRIPT}
         // In every frame where the engine runs it at document start.
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
         // Also after load: the script is idempotent, and this reaches pages
         // where the early injection did not run.
-        injectedJavaScript={PAGE_SCRIPT}
+        injectedJavaScript={INJECTED_SCRIPT}
         {...handlers}
       />
     );

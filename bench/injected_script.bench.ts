@@ -1,11 +1,11 @@
-// What the app's page script costs each document in Chromium: it runs at
+// What the app's injected script costs each document in Chromium: it runs at
 // document start in every frame and blocks that frame's parsing meanwhile.
 // Timed inside the page, around the script alone, over a page with frames.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { launchChromium } from '../preview/chromium';
-import { pageScript } from '../src/widgets/page_script';
+import { injectedScript } from '../src/widgets/injected_script';
 
 const GOAL_MS = 1;
 const FRAMES = 20;
@@ -21,9 +21,9 @@ const pages: Record<string, string> = {
 
 const timed = `(function () {
   var start = performance.now();
-  ${pageScript('window.top === window')}
+  ${injectedScript('window.top === window')}
   var ms = performance.now() - start;
-  try { (top.__pageScriptMs = top.__pageScriptMs || []).push(ms); } catch (error) {}
+  try { (top.__injectedScriptMs = top.__injectedScriptMs || []).push(ms); } catch (error) {}
 })();`;
 
 async function main(): Promise<void> {
@@ -43,14 +43,14 @@ async function main(): Promise<void> {
       await page.goto(`${origin}/`, { waitUntil: 'load' });
       times.push(
         ...(await page.evaluate(
-          () => (window as { __pageScriptMs?: number[] }).__pageScriptMs ?? [],
+          () => (window as { __injectedScriptMs?: number[] }).__injectedScriptMs ?? [],
         )),
       );
     }
     times.sort((a, b) => a - b);
     const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]!;
     console.log(
-      `page script per document in Chromium over ${times.length} documents: ` +
+      `injected script per document in Chromium over ${times.length} documents: ` +
         `median ${at(0.5).toFixed(3)} ms, 95th percentile ${at(0.95).toFixed(3)} ms, ` +
         `max ${at(1).toFixed(3)} ms; goal ${GOAL_MS} ms (${(at(0.95) / GOAL_MS).toFixed(2)}× at the 95th)`,
     );

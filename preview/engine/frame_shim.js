@@ -1,0 +1,145 @@
+// At document start in every frame inside the web view: the bridge, as on
+// Android; form submissions reported, so that a new window's method is known;
+// other schemes asked, and never run on the desktop. In the view's own frame
+// also the page-finished signal, autofocus (which Chromium blocks in
+// cross-origin frames) and overview mode for pages with no viewport. The
+// host runs it as frameShim(config, earlyScript), with config from shims.ts;
+// earlyScript is the app's early script where the engine runs it at document
+// start, in the view's own frame or in every frame (config.everyFrame), else null.
+/* exported frameShim */
+function frameShim(config, earlyScript) {
+  if (window.top === window) return;
+  const bindings = config.bindings;
+  const post = window[bindings.bridge];
+  const loaded = window[bindings.loaded];
+  const layout = window[bindings.layout];
+  const submitted = window[bindings.submit];
+  const otherScheme = window[bindings.otherScheme];
+  config.frameBindings.forEach(function (name) {
+    delete window[name];
+  });
+  // Taken before the page's scripts run.
+  const toText = String;
+  const apply = Reflect.apply;
+  const tagOf = Object.prototype.toString;
+  const Url = URL;
+  const web = new RegExp('^(?:' + config.webSchemes.join('|') + '):', 'i');
+  const isViewFrame = window.parent === window.top;
+  if (config.messaging) {
+    window.ReactNativeWebView = {
+      postMessage: function (data) {
+        const binary = apply(tagOf, data, []) === '[object ArrayBuffer]';
+        post((binary ? '1' : '0') + toText(data));
+      },
+    };
+  }
+  if (window.navigation) {
+    navigation.addEventListener('navigate', function (event) {
+      if (web.test(event.destination.url)) return;
+      event.preventDefault();
+      otherScheme('0' + event.destination.url);
+    });
+  }
+  // An address of another app aimed at the app's page, which is the view's
+  // top on a phone: asked as the view's own navigation, and never handed to
+  // Chromium, whose prompt for another app would take every later tap.
+  const atTop = function (target) {
+    target = toText(target || '').toLowerCase();
+    return target === '_top' || (target === '_parent' && isViewFrame);
+  };
+  const baseTarget = function () {
+    const base = document.querySelector('base[target]');
+    return base ? base.target : '';
+  };
+  const toTop = function (url, target, event) {
+    if (!atTop(target) || web.test(url)) return false;
+    if (event) event.preventDefault();
+    otherScheme('1' + url);
+    return true;
+  };
+  // A window a link or form opens shares nothing with its opener either (see window.open).
+  const setAttribute = Element.prototype.setAttribute;
+  const getAttribute = Element.prototype.getAttribute;
+  const apart = function (element, target) {
+    if (/^(?:|_self|_parent|_top)$/i.test(target)) return;
+    const rel = apply(getAttribute, element, ['rel']) || '';
+    if (!/(?:^|\s)noopener(?:\s|$)/i.test(rel)) {
+      apply(setAttribute, element, ['rel', rel + ' noopener']);
+    }
+  };
+  window.addEventListener(
+    'click',
+    function (event) {
+      if (event.button !== 0) return;
+      const path = event.composedPath();
+      for (let i = 0; i < path.length; i++) {
+        const link = path[i];
+        if (link.localName !== 'a' && link.localName !== 'area') continue;
+        if (!link.href) return;
+        const target = link.target || baseTarget();
+        if (!toTop(toText(link.href), target, event)) apart(link, target);
+        return;
+      }
+    },
+    true,
+  );
+  // A new window never shares an event loop with its opener: Chromium's would
+  // stall the app's page for good. So window.open gives null, where a phone
+  // gives the hidden view; a named frame is still navigated.
+  const open = window.open;
+  window.open = function (url, target, features) {
+    if (url !== undefined && toTop(toText(new Url(toText(url), location.href)), target, null)) {
+      return null;
+    }
+    const alone = (features === undefined ? '' : toText(features) + ',') + 'noopener';
+    return apply(open, window, [
+      url === undefined ? '' : url,
+      target === undefined ? '_blank' : target,
+      alone,
+    ]);
+  };
+  const documentOpen = Document.prototype.open;
+  Document.prototype.open = function (url, target, features) {
+    if (arguments.length < 3) return apply(documentOpen, this, arguments);
+    return this.defaultView ? this.defaultView.open(url, target, features) : null;
+  };
+  const formMethod = Object.getOwnPropertyDescriptor(HTMLFormElement.prototype, 'method').get;
+  const formAction = Object.getOwnPropertyDescriptor(HTMLFormElement.prototype, 'action').get;
+  const formTarget = Object.getOwnPropertyDescriptor(HTMLFormElement.prototype, 'target').get;
+  const submit = HTMLFormElement.prototype.submit;
+  // Reports the submission; whether it went to the app's page, and so no further.
+  const reportForm = function (form, submitter, event) {
+    let method = apply(formMethod, form, []);
+    let action = apply(formAction, form, []);
+    let target = apply(formTarget, form, []) || baseTarget();
+    if (submitter && submitter.hasAttribute('formmethod')) method = submitter.formMethod;
+    if (submitter && submitter.hasAttribute('formaction')) action = submitter.formAction;
+    if (submitter && submitter.hasAttribute('formtarget')) target = submitter.formTarget;
+    if (toTop(toText(action), target, event)) return true;
+    apart(form, target);
+    submitted(toText(method) + ' ' + toText(action));
+    return false;
+  };
+  window.addEventListener(
+    'submit',
+    function (event) {
+      reportForm(event.target, event.submitter, event);
+    },
+    true,
+  );
+  HTMLFormElement.prototype.submit = function () {
+    if (reportForm(this, null, null)) return;
+    return apply(submit, this, arguments);
+  };
+  if (config.everyFrame && earlyScript) earlyScript();
+  if (!isViewFrame) return;
+  window.addEventListener('load', function () {
+    loaded('');
+  });
+  document.addEventListener('DOMContentLoaded', function () {
+    const focus = document.querySelector('[autofocus]');
+    if (focus && document.activeElement === document.body) focus.focus();
+    layout(document.querySelector('meta[name="viewport"]') ? '' : 'wide');
+  });
+  if (!config.everyFrame && earlyScript) earlyScript();
+}

@@ -12,7 +12,7 @@ const kinds = {
   browser: ['**/*.browser.test.ts'],
   // The Android side without Android: the patched library compiled and played
   // by the JVM harness, and the native project that prebuild generates.
-  native: ['**/tests/native_patch.test.ts', '**/tests/android_project.test.ts'],
+  native: ['**/tests/native_*.test.ts', '**/tests/android_project.test.ts'],
   // The whole app in Chromium, and the preview's command line.
   e2e: ['**/e2e/**/*.test.ts'],
 };

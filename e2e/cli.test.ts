@@ -17,11 +17,13 @@ import { parseArguments, takeShotsFolder, USAGE } from '../preview/cli';
 import { ENGINES } from '../preview/engine_model';
 import { startPreview } from '../preview/host';
 import { closeServer, listen } from '../preview/static_server';
+import { primaryColor } from '../src/config';
+import { rgbOf } from '../testing/colour';
 
 const ROOT = join(__dirname, '..');
 // The first build of a fresh clone, perhaps while another run builds.
 const LONG_RUN_MS = 240_000;
-const FILL = [0x4c, 0xaf, 0x50];
+const FILL = rgbOf(primaryColor);
 const TRACK = [0xe7, 0xe0, 0xec];
 // The message bar's colour once it has faded in.
 const MESSAGE_BAR = [0x31, 0x30, 0x33];

@@ -10,11 +10,13 @@ import type { CDPSession, Frame, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { engineModel } from '../preview/engine_model';
+import { splashBackgroundColor } from '../src/config';
+import { rgbOf } from '../testing/colour';
 import { startPreview, type EngineName, type HostDecision, type Preview } from '../preview/host';
 import { BAR, HEAD_SCRIPT_MESSAGE, MESSAGE, RECORD_BARS, REFUSED_HOST, until } from './support';
 
 const SHOTS = join(__dirname, '..', 'artifacts', 'e2e');
-const GREEN = [0x39, 0xb6, 0x5c];
+const GREEN = rgbOf(splashBackgroundColor);
 const WHITE = [0xff, 0xff, 0xff];
 const REFUSED = 'Blocking navigation to www.youtube.com';
 // The demo site's stand-in for a refused host, served on this machine.

@@ -108,4 +108,4 @@ function mark(scale: number): [Shape, Rgba][] {
 const assets = join(__dirname, '..', 'assets');
 const write = (name: string, png: PNG) => writeFileSync(join(assets, name), PNG.sync.write(png));
 
-write('logo.png', render(512, DEEP_GREEN, [[circle(0.5, 0.5, 0.42), BRAND_GREEN], ...mark(0.8)]));
+write('logo.png', render(1024, DEEP_GREEN, [[circle(0.5, 0.5, 0.42), BRAND_GREEN], ...mark(0.8)]));

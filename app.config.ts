@@ -7,15 +7,25 @@ import type * as AppConstants from './src/config';
 
 // Expo compiles this file alone and requires its imports as plain JavaScript,
 // so the app's TypeScript constants come in through tsx.
-const { androidPackage, appName, checkStartUrl, locale, primaryColor, splashBackgroundColor } =
-  tsxRequire('./src/config.ts', __filename) as typeof AppConstants;
+const {
+  androidPackage,
+  appName,
+  checkStartUrl,
+  cleartextHosts,
+  locale,
+  primaryColor,
+  splashBackgroundColor,
+  startUrl,
+} = tsxRequire('./src/config.ts', __filename) as typeof AppConstants;
 
-function checkedStartUrlOverride(): void {
-  // Unset means the default of src/config.ts, which is a valid https address.
-  const override = process.env.EXPO_PUBLIC_START_URL;
-  if (!override) return;
+// The address the bundle will start on, as the app reads it: the override
+// when set, else the constant of src/config.ts; either fails the build here.
+function checkedStartUrl(): string {
+  const name = process.env.EXPO_PUBLIC_START_URL
+    ? 'EXPO_PUBLIC_START_URL'
+    : 'DEFAULT_START_URL in src/config.ts';
   try {
-    checkStartUrl(override);
+    return checkStartUrl(startUrl, name);
   } catch (error) {
     // Expo CLI prints a ConfigError as its message alone; any other error
     // comes with a stack trace under the same message twice.
@@ -23,11 +33,18 @@ function checkedStartUrlOverride(): void {
   }
 }
 
+// Expo's project name, and the development build's link scheme (exp+<slug>):
+// the app's name in lower case, with dashes.
+const slug = appName
+  .toLowerCase()
+  .replace(/[^a-z0-9]+/g, '-')
+  .replace(/^-|-$/g, '');
+
 export default (): ExpoConfig => {
-  checkedStartUrlOverride();
+  const start = checkedStartUrl();
   return {
     name: appName,
-    slug: 'marovent',
+    slug,
     version: '1.0.0',
     orientation: 'portrait',
     icon: './assets/icon.png',
@@ -66,6 +83,7 @@ export default (): ExpoConfig => {
       ],
       ['expo-localization', { supportedLocales: { android: [locale] } }],
       './plugins/with_legacy_storage_permission',
+      ['./plugins/with_loopback_cleartext', { hosts: cleartextHosts(start) }],
       ['expo-build-properties', { android: { buildArchs: ['arm64-v8a'] } }],
     ],
   };

@@ -3,6 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { Dimensions } from 'react-native';
 
 import { MyApp } from './main';
+import { logoCornerRadius, logoSize, splashBackgroundColor } from './src/config';
 import { webViewCount } from './testing/web_view';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -49,26 +50,22 @@ describe('app start', () => {
   it.each([
     [412, 915],
     [1280, 800],
-  ])('fills a %i × %i window and centres a 250 × 250 rounded logo in it', (width, height) => {
+  ])('fills a %i × %i window with the brand green and shows the rounded logo', (width, height) => {
     setWindow(width, height);
     render(<MyApp />);
     expect(screen.getByTestId('splash-fill')).toHaveStyle({
       width,
       height,
-      backgroundColor: '#39B65C',
+      backgroundColor: splashBackgroundColor,
     });
+    // Where the logo sits and how its corners are cut is measured on the
+    // pixels of the browser steps; here, that it is the logo, at its size.
     expect(screen.getByTestId('splash-logo')).toHaveStyle({
-      width: 250,
-      height: 250,
-      borderRadius: 25,
-      overflow: 'hidden',
+      width: logoSize,
+      height: logoSize,
+      borderRadius: logoCornerRadius,
     });
-    expect(screen.getByTestId('splash-centre')).toHaveStyle({
-      width,
-      height,
-      alignItems: 'center',
-      justifyContent: 'center',
-    });
+    expect(screen.getByTestId('splash-logo-image').props.source).toBe(require('./assets/logo.png'));
   });
 
   it('re-lays the splash on rotation without restarting the timer', () => {

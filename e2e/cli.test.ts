@@ -17,11 +17,13 @@ import { parseArguments, takeShotsFolder, USAGE } from '../preview/cli';
 import { ENGINES } from '../preview/engine_model';
 import { startPreview } from '../preview/host';
 import { closeServer, listen } from '../preview/static_server';
+import { primaryColor, startUrl } from '../src/config';
+import { rgbOf } from '../testing/colour';
 
 const ROOT = join(__dirname, '..');
 // The first build of a fresh clone, perhaps while another run builds.
 const LONG_RUN_MS = 240_000;
-const FILL = [0x4c, 0xaf, 0x50];
+const FILL = rgbOf(primaryColor);
 const TRACK = [0xe7, 0xe0, 0xec];
 // The message bar's colour once it has faded in.
 const MESSAGE_BAR = [0x31, 0x30, 0x33];
@@ -85,8 +87,8 @@ afterEach(() => rmSync(shots, { recursive: true, force: true }));
 describe('npm run preview, its command line', () => {
   it('lists every option, and every engine with what it is', () => {
     const usage = USAGE.split('\n');
-    expect(usage[0]).toMatch(/^Usage: npm run preview -- \[--url <address>\]/);
-    for (const option of ['--url', '--engine', '--headless', '--screenshots', '--help']) {
+    expect(usage[0]).toMatch(/^Usage: npm run preview -- \[--url <address> \| --demo\]/);
+    for (const option of ['--url', '--demo', '--engine', '--headless', '--screenshots', '--help']) {
       expect(usage.some((line) => line.trimStart().startsWith(option))).toBe(true);
     }
     for (const engine of ENGINES) {
@@ -111,6 +113,8 @@ describe('npm run preview, its command line', () => {
       /^Unexpected argument "http:\/\/127\.0\.0\.1:8701\/": give the address as npm run preview -- --url http:\/\/127\.0\.0\.1:8701\/$/,
     ],
     [['demo'], /^Unexpected argument "demo"; npm run preview -- --help lists the options$/],
+    [['--demo', '--url', 'https://example.org/'], /^--demo shows the demo site: leave out --url/],
+    [['--demo=yes'], /^--demo takes no value$/],
   ])('rejects %j in one line', (args, line) => {
     expect(() => parseArguments(args, {})).toThrow(line);
   });
@@ -132,6 +136,14 @@ describe('npm run preview, its command line', () => {
     ],
   ])('says so when npm took a flag, given %j', (env, line) => {
     expect(() => parseArguments([], env)).toThrow(line);
+  });
+
+  it.each([
+    ["the app's start address, unless told otherwise", [], startUrl],
+    ['the site given', ['--url', 'https://example.org/'], 'https://example.org/'],
+    ['the demo site, when asked for', ['--demo'], undefined],
+  ])('shows %s', (_, args, url) => {
+    expect(parseArguments(args, {}).url).toBe(url);
   });
 
   it('takes the flags given after the "--" as they are', () => {
@@ -211,7 +223,7 @@ describe('npm run preview, its screenshots folder', () => {
   it('fails a second run into a folder in use, in one line, before anything starts', async () => {
     const release = takeShotsFolder(shots);
     try {
-      const { status, out, err } = await preview(['--headless', '--screenshots', shots]);
+      const { status, out, err } = await preview(['--demo', '--headless', '--screenshots', shots]);
       expect(status).toBe(1);
       expect(out).toEqual([]);
       expect(err).toEqual([
@@ -361,6 +373,29 @@ describe('npm run preview, a site that does not load', () => {
     },
     LONG_RUN_MS,
   );
+
+  it(
+    'fails a start page that answers with an error status, naming it in one line',
+    async () => {
+      // Its page is drawn as a phone would draw it; it is not the site's.
+      const [server, url] = await serve((request, response) => {
+        if (request.url === '/') {
+          response.writeHead(302, { location: '/gone' });
+          return void response.end();
+        }
+        response.writeHead(404, { 'content-type': 'text/html' });
+        response.end('<!doctype html><h1>Not here</h1>');
+      });
+      servers.push(server);
+      const { status, out, err } = await preview(['--url', url, '--screenshots', shots]);
+      expect(status).toBe(1);
+      expect(err).toEqual([`The site answered 404 Not Found: ${url}gone`]);
+      expect(out.filter((line) => line.startsWith('screenshot: ')).pop()).toMatch(
+        /\/3-site-answered-404\.png$/,
+      );
+    },
+    LONG_RUN_MS,
+  );
 });
 
 describe('npm run preview, the demo with a display set', () => {
@@ -370,7 +405,10 @@ describe('npm run preview, the demo with a display set', () => {
   it(
     'runs headless for --headless, with the bar part filled and settled message bars',
     async () => {
-      const { status, out, err } = await preview(['--headless', '--screenshots', shots], display);
+      const { status, out, err } = await preview(
+        ['--demo', '--headless', '--screenshots', shots],
+        display,
+      );
       expect(err).toEqual([]);
       expect(status).toBe(0);
       const saved = out.filter((line) => line.startsWith('screenshot: '));
@@ -395,7 +433,7 @@ describe('npm run preview, the demo with a display set', () => {
   it(
     'says in one line that a stale display needs --headless',
     async () => {
-      const { status, err } = await preview(['--screenshots', shots], display);
+      const { status, err } = await preview(['--demo', '--screenshots', shots], display);
       expect(status).toBe(1);
       expect(err).toHaveLength(1);
       expect(err[0]).toMatch(
@@ -410,9 +448,13 @@ describe('npm run preview, stopped by Ctrl-C', () => {
   it(
     'stops a headless tour in one line, with exit 130',
     async () => {
-      const run = await preview(['--headless', '--screenshots', shots], {}, (child, line) => {
-        if (line.endsWith('1-splash.png')) child.kill('SIGINT');
-      });
+      const run = await preview(
+        ['--demo', '--headless', '--screenshots', shots],
+        {},
+        (child, line) => {
+          if (line.endsWith('1-splash.png')) child.kill('SIGINT');
+        },
+      );
       expect(run.err).toEqual(['Stopped by Ctrl-C.']);
       expect(run.status).toBe(130);
       // The folder is free for the next run.
@@ -437,7 +479,7 @@ describe('npm run preview, stopped by Ctrl-C', () => {
       const temp = mkdtempSync(join(tmpdir(), 'marovent-cli-temp-'));
       try {
         await new Promise((resolve) => setTimeout(resolve, 500));
-        const run = await preview([], { DISPLAY: display, TMPDIR: temp }, (child, line) => {
+        const run = await preview(['--demo'], { DISPLAY: display, TMPDIR: temp }, (child, line) => {
           // Once the site is up, Chromium writes to its profile.
           if (line.startsWith('The preview is open')) setTimeout(() => child.kill('SIGINT'), 3000);
         });

@@ -134,10 +134,14 @@ export async function buildApp(log: BuildLog = () => {}): Promise<string> {
   let waiting = false;
   while (!ready()) {
     if (takeLock(lock)) {
+      // A preview stopped mid-build exits at once: the lock goes with it.
+      const drop = () => rmSync(lock, { force: true });
+      process.once('exit', drop);
       try {
         if (!ready()) await exportWeb(out, log);
       } finally {
-        rmSync(lock, { force: true });
+        process.off('exit', drop);
+        drop();
       }
       break;
     }
@@ -161,8 +165,11 @@ async function exportWeb(out: string, log: BuildLog): Promise<void> {
   rmSync(staging, { recursive: true, force: true });
   mkdirSync(METRO_TMP, { recursive: true });
   const stderr: Buffer[] = [];
+  // A group of its own, so that a preview stopped mid-build takes all of it
+  // down as it exits, not only npx.
   const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', staging], {
     cwd: ROOT,
+    detached: true,
     stdio: ['ignore', 'ignore', 'pipe'],
     env: {
       ...process.env,
@@ -172,8 +179,17 @@ async function exportWeb(out: string, log: BuildLog): Promise<void> {
       TMPDIR: METRO_TMP,
     },
   });
+  const stop = () => {
+    try {
+      process.kill(-child.pid!, 'SIGTERM');
+    } catch {
+      // Gone already.
+    }
+  };
+  process.once('exit', stop);
   child.stderr.on('data', (chunk: Buffer) => stderr.push(chunk));
   const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
+  process.off('exit', stop);
   if (code !== 0) {
     rmSync(staging, { recursive: true, force: true });
     const lines = Buffer.concat(stderr).toString('utf8').trim().split('\n');

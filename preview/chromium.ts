@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
+import { sendWebViewUserAgent } from './user_agent';
+
 const ON_PATH = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 const USUAL_PLACES = [
   '/usr/bin/chromium',
@@ -64,8 +66,9 @@ export type PhoneOptions = {
 export type Phone = { context: BrowserContext; close(): Promise<void> };
 
 /**
- * A phone-sized, touch, mobile browser context. With a display it is an
- * app-style window of exactly that size, with no tabs or address bar.
+ * A phone-sized, touch, mobile browser context that sends the phone's WebView
+ * user agent. With a display it is an app-style window of exactly that size,
+ * with no tabs or address bar.
  */
 export async function launchPhone(options: PhoneOptions): Promise<Phone> {
   if (!options.headless) return launchAppWindow(options);
@@ -84,6 +87,13 @@ export async function launchPhone(options: PhoneOptions): Promise<Phone> {
     handleSIGINT: false,
     handleSIGTERM: false,
   });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await sendWebViewUserAgent(await context.newCDPSession(page));
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
   return { context, close: () => context.close() };
 }
 
@@ -118,6 +128,9 @@ async function launchAppWindow({ width, height, url }: PhoneOptions): Promise<Ph
     ],
     { stdio: ['ignore', 'ignore', 'pipe'] },
   );
+  // A preview that exits before it could close this one takes it along.
+  const orphaned = () => browserProcess.kill('SIGKILL');
+  process.once('exit', orphaned);
   const exited = new Promise<void>((resolve) => {
     if (browserProcess.exitCode !== null || browserProcess.signalCode !== null) resolve();
     else browserProcess.once('exit', () => resolve());
@@ -133,6 +146,7 @@ async function launchAppWindow({ width, height, url }: PhoneOptions): Promise<Ph
     const hard = setTimeout(() => browserProcess.kill(), asked ? 3_000 : 0);
     const kill = setTimeout(() => browserProcess.kill('SIGKILL'), 6_000);
     await exited;
+    process.off('exit', orphaned);
     clearTimeout(hard);
     clearTimeout(kill);
     for (let attempt = 0; ; attempt++) {
@@ -169,6 +183,7 @@ async function launchAppWindow({ width, height, url }: PhoneOptions): Promise<Ph
       mobile: true,
     });
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    await sendWebViewUserAgent(cdp);
     return { context, close };
   } catch (error) {
     await close();

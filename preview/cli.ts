@@ -1,12 +1,14 @@
-// npm run preview -- [--url <address>] [--engine <name>] [--headless]: the
-// app in a phone-sized Chromium window. Headless (no display, or asked for)
+// npm run preview -- [--url <address> | --demo] [--engine <name>] [--headless]:
+// the app in a phone-sized Chromium window, on its own start address unless
+// told otherwise. Headless (no display, or asked for)
 // it saves a screenshot of each step a user cares about, and exits non-zero
 // when the site does not load.
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
-import { checkStartUrl } from '../src/config';
+import { checkStartUrl, startUrl } from '../src/config';
+import { WEB_VIEW_FRAME_NAME } from '../src/widgets/web_view_protocol';
 import { ENGINES, engineModel } from './engine_model';
 import { startPreview, type Preview } from './host';
 import { MESSAGE_BAR, PROGRESS_BAR, WEB_VIEW_FRAME } from './screen';
@@ -21,16 +23,19 @@ const LOCK = '.preview-run';
 const NPM_TAKES = ['headless', 'engine', 'screenshots'];
 
 // What a person choosing an engine needs to know; preview/engine_model.ts has the rules.
-export const USAGE = `Usage: npm run preview -- [--url <address>] [--engine <name>] [--headless]
-                            [--screenshots <folder>]
+export const USAGE = `Usage: npm run preview -- [--url <address> | --demo] [--engine <name>]
+                            [--headless] [--screenshots <folder>]
 
 Runs the app, built for the web, in a phone-sized Chromium window. Without a
 display, or with --headless, it runs headless instead: it saves a screenshot of
 each step and exits with 1 when the site does not load.
 
   --url <address>   the site to show: https, or plain http for a loopback host
-                    only (localhost, any 127.x.x.x address, [::1]); the demo
-                    site in preview/site/ if left out
+                    only (localhost, any 127.x.x.x address, [::1]); the app's
+                    start address if left out (EXPO_PUBLIC_START_URL, else
+                    src/config.ts), as the app would show it
+  --demo            the demo site in preview/site/ instead, and headless, a
+                    tour of it: a refused link and a page's message
   --engine <name>   the web view engine to play (${ENGINES[0]} if left out):
 ${ENGINES.map((name) => `                      ${name.padEnd(16)}${engineModel(name).summary}`).join('\n')}
   --headless        no window, even with a display
@@ -45,6 +50,7 @@ The "--" keeps npm from taking the flags as its own.`;
 export class UsageError extends Error {}
 
 export type Options = {
+  /** The site to show; left out with --demo, for the demo site. */
   url?: string;
   engine: string;
   headless: boolean;
@@ -125,10 +131,10 @@ export function parseArguments(
     const name = equals < 0 ? arg : arg.slice(0, equals);
     if (seen.has(name)) throw new UsageError(`${name} is given twice`);
     seen.add(name);
-    if (name === '--help' || name === '--headless') {
+    if (name === '--help' || name === '--headless' || name === '--demo') {
       if (equals >= 0) throw new UsageError(`${name} takes no value`);
       if (name === '--help') options.help = true;
-      else options.headless = true;
+      else if (name === '--headless') options.headless = true;
       continue;
     }
     if (name !== '--url' && name !== '--engine' && name !== '--screenshots') {
@@ -144,6 +150,11 @@ export function parseArguments(
     else if (name === '--engine') options.engine = checkedEngine(value);
     else options.screenshots = resolve(env.INIT_CWD || cwd, value);
   }
+  if (seen.has('--demo') && seen.has('--url')) {
+    throw new UsageError('--demo shows the demo site: leave out --url, or --demo');
+  }
+  // The app's own address was checked when it was built; this is that check.
+  if (!seen.has('--demo') && !seen.has('--url')) options.url = checkStartUrl(startUrl);
   return options;
 }
 
@@ -198,6 +209,28 @@ async function pageStart(page: Page, ms: number): Promise<number> {
 }
 
 type Outcome = 'loaded' | 'failed' | 'still loading';
+
+/**
+ * The status of the last document the web view was answered with, from now
+ * on: a site whose start page answers 404 still draws a page, but not its own.
+ */
+function viewDocumentStatus(page: Page): () => Response | null {
+  let last: Response | null = null;
+  page.on('response', (response) => {
+    const request = response.request();
+    if (!request.isNavigationRequest() || request.frame().name() !== WEB_VIEW_FRAME_NAME) return;
+    // A redirect is on the way to the document, not the document.
+    if (response.status() < 300 || response.status() >= 400) last = response;
+  });
+  return () => last;
+}
+
+/** One line for a document that answered with an error status, else null. */
+function errorStatus(response: Response | null): string | null {
+  if (response === null || response.status() < 400) return null;
+  const text = response.statusText();
+  return `The site answered ${response.status()}${text ? ` ${text}` : ''}: ${response.url()}`;
+}
 
 // The site's first page: finished (its load event, and the bar gone), failed,
 // or still loading at `deadline`.
@@ -261,6 +294,7 @@ async function tour(
   fail: (line: string) => void,
 ): Promise<boolean> {
   const { page } = preview;
+  const answered = viewDocumentStatus(page);
   // Only this run's steps: another site's older shots would read as this one's.
   for (const old of readdirSync(shots)) {
     if (/^\d-[a-z0-9-]+\.png$/.test(old)) rmSync(join(shots, old), { force: true });
@@ -284,6 +318,12 @@ async function tour(
     fail(stillLoading(preview, loadTimeoutMs));
   }
   if (outcome !== 'loaded') return false;
+  const refused = errorStatus(answered());
+  if (refused !== null) {
+    await shot(`3-site-answered-${answered()!.status()}`);
+    fail(refused);
+    return false;
+  }
   await shot('3-site-loaded');
   if (preview.siteUrl === null) return true;
   const view = preview.webViewFrame();
@@ -313,13 +353,18 @@ export async function main(args: readonly string[] = process.argv.slice(2)): Pro
   // Before anything starts: a run that cannot save its shots would only overwrite another's.
   const release = headless ? takeShotsFolder(options.screenshots) : () => {};
   let starting: Promise<Preview> | null = null;
+  // Until then a stop exits at once: a build in progress goes with this process.
+  let started = false;
   // Ctrl-C takes Chromium down with this process: one line, not the errors of a tour cut short.
   let stopping = false;
   const stop = (line: string | null, code: number) => {
     if (stopping) return;
     stopping = true;
     if (line) fail(line);
-    // A preview still starting is closed once it has started.
+    if (!started) {
+      release();
+      process.exit(code);
+    }
     void Promise.resolve(starting)
       .then((preview) => preview?.close())
       .catch(() => {})
@@ -334,15 +379,19 @@ export async function main(args: readonly string[] = process.argv.slice(2)): Pro
     console.log(`Starting the preview (engine ${engine})…`);
     starting = startPreview({ url, headless, engine, log });
     const preview = await starting;
+    started = true;
     if (stopping) return new Promise<number>(() => {});
     console.log(`Started in ${((Date.now() - began) / 1000).toFixed(1)} s.`);
     if (!headless) {
       console.log('The preview is open. Close the window or press Ctrl-C to stop.');
       preview.page.on('close', () => stop(null, 0));
+      const answered = viewDocumentStatus(preview.page);
       void pageStart(preview.page, loadTimeoutMs)
         .then((deadline) => firstPage(preview, deadline))
         .then((outcome) => {
           if (outcome === 'still loading') fail(stillLoading(preview, loadTimeoutMs));
+          const refused = outcome === 'loaded' ? errorStatus(answered()) : null;
+          if (refused !== null) fail(refused);
         })
         // The window may be closed first.
         .catch(() => {});

@@ -9,7 +9,9 @@
 //
 // The blank app is scripts/blank_app, built on this repo's node_modules, Metro
 // settings and .env. `npm run bundle -- --blank` rebuilds it and prints the
-// figures to keep in BLANK_APP.
+// figures to keep in BLANK_APP, with the versions and build settings it was
+// built with; the check refuses to compare once either has changed, since a
+// setting such as tree shaking shrinks the blank app too.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -19,14 +21,18 @@ import { parseEnv } from 'node:util';
 
 const BLANK_APP = {
   built: {
-    expo: '56.0.24',
-    'react-native': '0.85.3',
+    expo: '57.0.34',
+    'react-native': '0.86.3',
     'react-native-webview': '13.16.1',
-    'expo-status-bar': '56.0.4',
-    'hermes-compiler': '250829098.0.10',
+    'expo-status-bar': '57.0.1',
+    'hermes-compiler': '250829098.0.17',
   },
-  debugBytes: 1_534_736,
-  shippedBytes: 1_231_480,
+  settings: {
+    env: { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
+    transform: { experimentalImportSupport: true, inlineRequires: false },
+  },
+  debugBytes: 1_388_703,
+  shippedBytes: 1_118_320,
 };
 const LIMIT = 1.3;
 
@@ -120,12 +126,24 @@ function measure(projectRoot, out) {
   };
 }
 
+// What both builds share besides packages: the .env Expo CLI loads and the
+// transform options of the app's Metro config, which the blank app takes too.
+async function buildSettings() {
+  const metro = require(join(root, 'metro.config.js'));
+  const options = await metro.transformer.getTransformOptions([], {}, () => undefined);
+  return {
+    env: parseEnv(readFileSync(join(root, '.env'), 'utf8')),
+    transform: options.transform,
+  };
+}
+
 const installed = installedVersions();
+const settings = await buildSettings();
 
 if (process.argv.includes('--blank')) {
   const blank = measure(join(root, 'scripts', 'blank_app'), join(root, 'dist-android-blank'));
   console.log('Blank app, to keep as BLANK_APP in scripts/bundle_size.mjs:');
-  console.log(JSON.stringify({ built: installed, ...blank }, null, 2));
+  console.log(JSON.stringify({ built: installed, settings, ...blank }, null, 2));
   process.exit(0);
 }
 
@@ -134,6 +152,13 @@ if (stale.length > 0) {
   console.error(
     `The blank app was measured with other versions of ${stale.join(', ')}; ` +
       'run `npm run bundle -- --blank` and keep its figures.',
+  );
+  process.exit(1);
+}
+if (JSON.stringify(settings) !== JSON.stringify(BLANK_APP.settings)) {
+  console.error(
+    `The blank app was built with other settings (${JSON.stringify(BLANK_APP.settings)}, ` +
+      `now ${JSON.stringify(settings)}); run \`npm run bundle -- --blank\` and keep its figures.`,
   );
   process.exit(1);
 }

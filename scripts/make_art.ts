@@ -1,114 +1,48 @@
-// Draws the app's artwork: the logo, the launcher icon and the adaptive-icon
-// foreground. Run `npm run art` after changing the design; the PNGs are committed.
+// Makes the launcher icons from the owner's logo (assets/logo.png, square,
+// 512 px or more) and the brand green of src/config.ts. Run `npm run art`
+// after changing either; the PNGs are committed. The splash page shows the
+// logo itself, and Android's launch screen is the green alone
+// (assets/launch_icon.xml), so nothing else is drawn from them.
+import { compositeImagesAsync, generateImageAsync } from '@expo/image-utils';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
 import { splashBackgroundColor } from '../src/config';
 
-type Rgba = readonly [number, number, number, number];
+const root = join(__dirname, '..');
+const assets = join(root, 'assets');
+const logo = join(assets, 'logo.png');
+const ICON_SIZE = 1024;
+// Android masks the adaptive foreground to a shape inside its middle 66%, a
+// circle on some launchers, so the logo keeps well inside that.
+const ADAPTIVE_SCALE = 0.5;
 
-/** An opaque colour from its #RRGGBB form. */
-const opaque = (hex: string): Rgba => [
-  parseInt(hex.slice(1, 3), 16),
-  parseInt(hex.slice(3, 5), 16),
-  parseInt(hex.slice(5, 7), 16),
-  255,
-];
-
-const DEEP_GREEN: Rgba = [0x1b, 0x5e, 0x20, 255];
-// The app's brand green, which the splash and the launch screen fill with.
-const BRAND_GREEN = opaque(splashBackgroundColor);
-const LEAF: Rgba = [0xc8, 0xe6, 0xc9, 255];
-const WHITE: Rgba = [255, 255, 255, 255];
-const CLEAR: Rgba = [0, 0, 0, 0];
-
-// Coverage of a shape at (x, y) in unit coordinates: 1 inside, 0 outside.
-type Shape = (x: number, y: number) => number;
-
-const SAMPLES = 4;
-
-function render(size: number, background: Rgba, layers: [Shape, Rgba][]): PNG {
-  const png = new PNG({ width: size, height: size });
-  for (let py = 0; py < size; py++) {
-    for (let px = 0; px < size; px++) {
-      let pixel = [...background];
-      for (const [shape, colour] of layers) {
-        let covered = 0;
-        for (let sy = 0; sy < SAMPLES; sy++) {
-          for (let sx = 0; sx < SAMPLES; sx++) {
-            covered += shape(
-              (px + (sx + 0.5) / SAMPLES) / size,
-              (py + (sy + 0.5) / SAMPLES) / size,
-            );
-          }
-        }
-        const a = (covered / (SAMPLES * SAMPLES)) * (colour[3] / 255);
-        pixel = pixel.map((c, i) =>
-          i === 3 ? Math.max(c, a * 255) : c * (1 - a) + colour[i]! * a,
-        );
-      }
-      png.data.set(pixel.map(Math.round), (py * size + px) * 4);
-    }
-  }
-  return png;
+async function draw(size: number, backgroundColor: string): Promise<Buffer> {
+  const { source } = await generateImageAsync(
+    { projectRoot: root },
+    { src: logo, width: size, height: size, resizeMode: 'contain', backgroundColor },
+  );
+  return source;
 }
 
-const circle =
-  (cx: number, cy: number, r: number): Shape =>
-  (x, y) =>
-    (x - cx) ** 2 + (y - cy) ** 2 <= r * r ? 1 : 0;
-
-// A thick polyline: the "M" of the mark, drawn as a run of hills.
-const stroke =
-  (points: [number, number][], width: number): Shape =>
-  (x, y) => {
-    for (let i = 1; i < points.length; i++) {
-      const [ax, ay] = points[i - 1]!;
-      const [bx, by] = points[i]!;
-      const t = Math.max(
-        0,
-        Math.min(
-          1,
-          ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2),
-        ),
-      );
-      if ((x - ax - t * (bx - ax)) ** 2 + (y - ay - t * (by - ay)) ** 2 <= (width / 2) ** 2)
-        return 1;
-    }
-    return 0;
-  };
-
-// The mark in a unit box, scaled by `scale` about the centre.
-function mark(scale: number): [Shape, Rgba][] {
-  const at =
-    (shape: Shape): Shape =>
-    (x, y) =>
-      shape((x - 0.5) / scale + 0.5, (y - 0.5) / scale + 0.5);
-  return [
-    [at(circle(0.68, 0.3, 0.11)), LEAF],
-    [
-      at(
-        stroke(
-          [
-            [0.2, 0.74],
-            [0.36, 0.4],
-            [0.5, 0.6],
-            [0.64, 0.4],
-            [0.8, 0.74],
-          ],
-          0.11,
-        ),
-      ),
-      WHITE,
-    ],
-  ];
+async function main(): Promise<void> {
+  // The launcher icon: opaque, the logo on the brand green where it is clear.
+  writeFileSync(join(assets, 'icon.png'), await draw(ICON_SIZE, splashBackgroundColor));
+  // The adaptive icon's foreground: the logo alone, small, on a clear square;
+  // app.config.ts sets the brand green behind it.
+  const inset = Math.round(ICON_SIZE * ADAPTIVE_SCALE);
+  const offset = (ICON_SIZE - inset) / 2;
+  const foreground = await compositeImagesAsync({
+    foreground: await draw(inset, 'transparent'),
+    background: PNG.sync.write(new PNG({ width: ICON_SIZE, height: ICON_SIZE })),
+    x: offset,
+    y: offset,
+  });
+  writeFileSync(join(assets, 'adaptive-icon.png'), foreground);
 }
 
-const assets = join(__dirname, '..', 'assets');
-const write = (name: string, png: PNG) => writeFileSync(join(assets, name), PNG.sync.write(png));
-
-write('logo.png', render(512, DEEP_GREEN, [[circle(0.5, 0.5, 0.42), BRAND_GREEN], ...mark(0.8)]));
-write('icon.png', render(1024, DEEP_GREEN, [[circle(0.5, 0.5, 0.42), BRAND_GREEN], ...mark(0.8)]));
-// Android masks the adaptive foreground to its inner 66%, so the mark stays small.
-write('adaptive-icon.png', render(1024, CLEAR, mark(0.55)));
+main().catch((error: unknown) => {
+  console.error((error as Error).message);
+  process.exit(1);
+});

@@ -12,19 +12,38 @@ export const androidPackage = 'com.marovent.app';
 /** The one locale the app offers. */
 export const locale = 'en-US';
 
-/** The site the app presents. app.config.ts rejects a bad override at build time. */
+/** The site the app presents. app.config.ts rejects a bad one, or a bad override, at build time. */
 export const DEFAULT_START_URL = 'https://example.com/';
 export const startUrl: string = process.env.EXPO_PUBLIC_START_URL || DEFAULT_START_URL;
+
+/**
+ * The hosts a build whose start address is plain http may reach in clear text:
+ * that address's own host, and the loopback names, `localhost` with its
+ * subdomains and 127.0.0.1. None for an https start address.
+ */
+export function cleartextHosts(start: string): { host: string; subdomains: boolean }[] {
+  const url = new URL(start);
+  if (url.protocol !== 'http:') return [];
+  const host = url.hostname.replace(/^\[|\]$/g, '');
+  const named = [
+    { host: 'localhost', subdomains: true },
+    { host: '127.0.0.1', subdomains: false },
+  ];
+  return named.some((entry) => entry.host === host)
+    ? named
+    : [{ host, subdomains: false }, ...named];
+}
 
 // The host, as URL parses it: any 127.x.x.x spelling comes out dotted.
 const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
 /**
  * Returns a start address as given, or throws an Error that says what is
- * wrong with it. Plain http is for loopback hosts only (localhost,
- * 127.0.0.0/8, [::1]), which the desktop preview serves.
+ * wrong with it, naming it as `name`. Plain http is for loopback hosts only
+ * (localhost, 127.0.0.0/8, [::1]), which the desktop preview serves and a
+ * phone reaches through `adb reverse`.
  */
-export function checkStartUrl(value: string): string {
+export function checkStartUrl(value: string, name = 'EXPO_PUBLIC_START_URL'): string {
   let url: URL | undefined;
   try {
     url = new URL(value);
@@ -38,8 +57,8 @@ export function checkStartUrl(value: string): string {
     return value;
   throw new Error(
     url?.protocol === 'http:'
-      ? `EXPO_PUBLIC_START_URL may use plain http only for loopback hosts, got "${value}"`
-      : `EXPO_PUBLIC_START_URL must be an absolute http(s) address, got "${value}"`,
+      ? `${name} may use plain http only for loopback hosts, got "${value}"`
+      : `${name} must be an absolute http(s) address, got "${value}"`,
   );
 }
 

@@ -15,12 +15,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import { androidPackage, appName, splashBackgroundColor } from '../src/config';
+
 const root = join(__dirname, '..');
 const CONFIG = 'src/config.ts';
 const scratch: string[] = [];
 
 /** Runs prebuild on a copy of the app whose src/config.ts went through `edit`. */
-async function generate(edit: (config: string) => string = (config) => config): Promise<string> {
+async function generate(
+  edit: (config: string) => string = (config) => config,
+  env: Record<string, string> = {},
+): Promise<string> {
   const project = mkdtempSync(join(tmpdir(), 'marovent-prebuild-'));
   scratch.push(project);
   for (const entry of ['app.config.ts', 'package.json', 'assets', 'plugins']) {
@@ -31,35 +36,52 @@ async function generate(edit: (config: string) => string = (config) => config): 
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
   await promisify(execFile)('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: project,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    env: { ...process.env, EXPO_PUBLIC_START_URL: '', CI: '1', EXPO_OFFLINE: '1', ...env },
   });
   return join(project, 'android', 'app', 'src', 'main');
 }
 
-/** Replaces `from` in src/config.ts, which must hold it exactly once. */
+/** Replaces the quoted value `from` in src/config.ts, which must hold it exactly once. */
 const replacing = (from: string, to: string) => (config: string) => {
-  expect(config.split(from)).toHaveLength(2);
-  return config.replace(from, to);
+  expect(config.split(`'${from}'`)).toHaveLength(2);
+  return config.replace(`'${from}'`, `'${to}'`);
 };
+
+// Another brand, whatever this one is: none of its values holds one of ours.
+const other = (ours: string, ...theirs: string[]) =>
+  theirs.find((value) => !value.toLowerCase().includes(ours.toLowerCase()))!;
+const rebrand = {
+  appName: other(appName, 'Quillfern', 'Bramblewick'),
+  androidPackage: other(androidPackage, 'org.quillfern.reader', 'net.bramblewick.app'),
+  splashBackgroundColor: other(splashBackgroundColor, '#7A1F9E', '#1F7A9E'),
+};
+const javaFolder = (id: string) => `java/${id.replace(/\./g, '/')}`;
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 let app: string;
 let rebranded: string;
+let loopback: string;
+// The phone check's start address: this machine's server, through adb reverse.
+const LOOPBACK_START = 'http://127.0.0.1:8610/hostile/index.html';
 const reader = (main: () => string) => (path: string) => readFileSync(join(main(), path), 'utf8');
 const read = reader(() => app);
 const readRebranded = reader(() => rebranded);
-const readGradle = (path: string) => readFileSync(join(app, '..', '..', '..', path), 'utf8');
+const gradleReader = (main: () => string) => (path: string) =>
+  readFileSync(join(main(), '..', '..', '..', path), 'utf8');
+const readGradle = gradleReader(() => app);
+const readRebrandedGradle = gradleReader(() => rebranded);
 
 beforeAll(async () => {
-  [app, rebranded] = await Promise.all([
+  [app, rebranded, loopback] = await Promise.all([
     generate(),
     generate((config) =>
-      replacing(
-        "appName = 'Marovent'",
-        "appName = 'Quillfern'",
-      )(
-        replacing("splashBackgroundColor = '#39B65C'", "splashBackgroundColor = '#7A1F9E'")(config),
-      ),
+      [
+        replacing(appName, rebrand.appName),
+        replacing(androidPackage, rebrand.androidPackage),
+        replacing(splashBackgroundColor, rebrand.splashBackgroundColor),
+      ].reduce((text, edit) => edit(text), config),
     ),
+    generate(undefined, { EXPO_PUBLIC_START_URL: LOOPBACK_START }),
   ]);
 }, 240_000);
 
@@ -88,9 +110,9 @@ const appNameOf = (strings: string) =>
   /<string name="app_name">([^<]*)<\/string>/.exec(strings)?.[1];
 
 describe('generated Android project', () => {
-  it('names the app Marovent under its own package id', () => {
-    expect(appNameOf(read('res/values/strings.xml'))).toBe('Marovent');
-    expect(readGradle('app/build.gradle')).toContain("applicationId 'com.marovent.app'");
+  it('names the app and gives it its package id, as src/config.ts sets them', () => {
+    expect(appNameOf(read('res/values/strings.xml'))).toBe(appName);
+    expect(readGradle('app/build.gradle')).toContain(`applicationId '${androidPackage}'`);
   });
 
   it('ships native code for 64-bit ARM only', () => {
@@ -125,7 +147,7 @@ describe('generated launch screen', () => {
       read('AndroidManifest.xml'),
     )?.[0];
     expect(activity).toContain('android:theme="@style/Theme.App.SplashScreen"');
-    expect(read('java/com/marovent/app/MainActivity.kt')).toContain(
+    expect(read(`${javaFolder(androidPackage)}/MainActivity.kt`)).toContain(
       'SplashScreenManager.registerOnActivity(this)',
     );
   });
@@ -140,7 +162,9 @@ describe('generated launch screen', () => {
       windowSplashScreenAnimatedIcon: '@drawable/splashscreen_logo',
       postSplashScreenTheme: '@style/AppTheme',
     });
-    expect(colours(read('res/values/colors.xml')).splashscreen_background).toBe('#39B65C');
+    expect(colours(read('res/values/colors.xml')).splashscreen_background).toBe(
+      splashBackgroundColor,
+    );
     // No version-specific theme (values-v31 or any other) that could set
     // other launch-screen values.
     const valueFolders = readdirSync(join(app, 'res')).filter((dir) => dir.startsWith('values-'));
@@ -168,24 +192,78 @@ describe('generated launch screen', () => {
     expect(styleItems(read('res/values/styles.xml'), 'AppTheme')).toMatchObject({
       'android:windowBackground': '@color/activityBackground',
     });
-    expect(colours(read('res/values/colors.xml')).activityBackground).toBe('#39B65C');
+    expect(colours(read('res/values/colors.xml')).activityBackground).toBe(splashBackgroundColor);
   });
 });
 
 describe('generated from src/config.ts', () => {
-  it('takes a new name and a new green into the project', () => {
-    expect(appNameOf(readRebranded('res/values/strings.xml'))).toBe('Quillfern');
+  it('takes a new name, package id and green into the project', () => {
+    expect(appNameOf(readRebranded('res/values/strings.xml'))).toBe(rebrand.appName);
+    expect(readRebrandedGradle('app/build.gradle')).toContain(
+      `applicationId '${rebrand.androidPackage}'`,
+    );
+    expect(readRebranded(`${javaFolder(rebrand.androidPackage)}/MainActivity.kt`)).toContain(
+      `package ${rebrand.androidPackage}`,
+    );
     expect(colours(readRebranded('res/values/colors.xml'))).toMatchObject({
-      splashscreen_background: '#7A1F9E',
-      activityBackground: '#7A1F9E',
-      iconBackground: '#7A1F9E',
+      splashscreen_background: rebrand.splashBackgroundColor,
+      activityBackground: rebrand.splashBackgroundColor,
+      iconBackground: rebrand.splashBackgroundColor,
     });
   });
 
-  it('leaves nothing of the old name or green behind', () => {
-    const texts = ['res/values/strings.xml', 'res/values/colors.xml', 'res/values/styles.xml'].map(
-      readRebranded,
+  it('leaves nothing of the old name, package id or green behind', () => {
+    const texts = [
+      'res/values/strings.xml',
+      'res/values/colors.xml',
+      'res/values/styles.xml',
+      'AndroidManifest.xml',
+    ].map(readRebranded);
+    texts.push(readRebrandedGradle('app/build.gradle'));
+    const old = new RegExp(
+      [appName, androidPackage, splashBackgroundColor].map(escaped).join('|'),
+      'i',
     );
-    for (const text of texts) expect(text).not.toMatch(/Marovent|#39B65C/i);
+    for (const text of texts) expect(text).not.toMatch(old);
+  });
+});
+
+/** Whether a network security config lets `host` be reached in clear text. */
+function cleartextAllowed(xml: string, host: string): boolean {
+  const base = /<base-config cleartextTrafficPermitted="(\w+)"/.exec(xml)?.[1] === 'true';
+  const domains = [...xml.matchAll(/<domain includeSubdomains="(\w+)">([^<]+)<\/domain>/g)];
+  const matches = domains.some(
+    ([, subdomains, domain]) =>
+      host === domain || (subdomains === 'true' && host.endsWith(`.${domain}`)),
+  );
+  return matches ? /<domain-config cleartextTrafficPermitted="true"/.test(xml) : base;
+}
+
+describe('plain http in release builds', () => {
+  const securityConfigOf = (main: string) =>
+    /android:networkSecurityConfig="([^"]+)"/.exec(
+      readFileSync(join(main, 'AndroidManifest.xml'), 'utf8'),
+    )?.[1];
+  const networkConfig = (main: string, variant: string) =>
+    readFileSync(join(main, '..', variant, 'res', 'xml', 'network_security_config.xml'), 'utf8');
+
+  it('is left as Android has it (https only) for an https start address', () => {
+    expect(securityConfigOf(app)).toBeUndefined();
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['localhost', true],
+    ['www.youtube.com.localhost', true],
+    ['example.com', false],
+    ['10.0.2.2', false],
+    ['127.0.0.1.example.com', false],
+  ])('reaches %s in release: %s, for a loopback start address', (host, allowed) => {
+    expect(securityConfigOf(loopback)).toBe('@xml/network_security_config');
+    expect(cleartextAllowed(networkConfig(loopback, 'main'), host)).toBe(allowed);
+  });
+
+  it('keeps clear text to any host in debug builds, for Metro on the computer', () => {
+    expect(cleartextAllowed(networkConfig(loopback, 'debug'), '192.168.1.20')).toBe(true);
   });
 });

@@ -37,6 +37,10 @@ const outcome = async (command: string, args: string[]): Promise<Outcome> => {
     await run(command, args, { maxBuffer: 64 * 1024 * 1024 });
     return { ok: true, output: '' };
   } catch (error) {
+    // No JDK: one line that says so, not a compile failure with nothing below it.
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
+      throw new Error(`${command} is not on PATH: the native check needs JDK 17 or later`);
+    }
     const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
     return { ok: false, output: `${stdout}${stderr}`.replaceAll(root + '/', '') };
   }

@@ -6,13 +6,16 @@
 
 const FRAME_KEY = '$frame';
 const BY_KEY = '$by';
+const SLOT_KEY = '$slot';
 
 /**
  * A frame report: a refused document's own address, sent by that document
  * ('self', which its origin vouches for), or the address of a frame element
- * that a parent blanked ('parent', which nothing vouches for).
+ * that a parent blanked ('parent', which only the sender's frame vouches for).
+ * `slot` is, for 'self', the origin of the page's frame that the document sits
+ * in ('' where the engine does not say); the page's own for one of its frames.
  */
-export type FrameReport = { url: string; by: 'self' | 'parent' };
+export type FrameReport = { url: string; by: 'self' | 'parent'; slot: string };
 
 /** The frame report in a message from the page, or null for any other message. Never throws. */
 export function parseFrameReport(data: unknown): FrameReport | null {
@@ -26,9 +29,10 @@ export function parseFrameReport(data: unknown): FrameReport | null {
   if (typeof value !== 'object' || value === null) return null;
   const url: unknown = (value as Record<string, unknown>)[FRAME_KEY];
   const by: unknown = (value as Record<string, unknown>)[BY_KEY];
+  const slot: unknown = (value as Record<string, unknown>)[SLOT_KEY];
   if (typeof url !== 'string') return null;
-  if (by === undefined) return { url, by: 'self' };
-  return by === 'parent' ? { url, by } : null;
+  if (by === undefined) return { url, by: 'self', slot: typeof slot === 'string' ? slot : '' };
+  return by === 'parent' ? { url, by, slot: '' } : null;
 }
 
 /**
@@ -37,7 +41,8 @@ export function parseFrameReport(data: unknown): FrameReport | null {
  *
  * - A document whose own address has a refused host stops itself before any
  *   of its scripts run, however it was reached; a frame reports its address,
- *   which the app takes only from a sender of that address's origin.
+ *   which the app takes only from a sender of that address's origin, with
+ *   the origin of the page's frame it sits in, which the app counts by.
  * - It also blanks iframe, frame, object and embed elements of a refused host,
  *   present when it first runs, added later, or given a new address, and
  *   reports them: where it runs in the main document only, that is all it has.
@@ -58,12 +63,27 @@ export function frameGuardScript(blockedFragment: string, isViewTop: string): st
   var apply = Reflect.apply, toJson = JSON.stringify, Url = URL;
   var indexOf = String.prototype.indexOf, stop = window.stop;
   var bridge = window.ReactNativeWebView, send = bridge && bridge.postMessage;
-  var report = function (url, self) {
+  // The message is built as text: no setter or toJSON of the page's own
+  // prototypes can reach it.
+  var report = function (url, slot) {
     if (typeof send !== 'function') return;
-    var message = {};
-    message[${JSON.stringify(FRAME_KEY)}] = url;
-    if (!self) message[${JSON.stringify(BY_KEY)}] = 'parent';
-    apply(send, bridge, [toJson(message)]);
+    var tail = slot === null ? ${JSON.stringify(`,${JSON.stringify(BY_KEY)}:"parent"`)} :
+      ${JSON.stringify(`,${JSON.stringify(SLOT_KEY)}:`)} + toJson(slot);
+    apply(send, bridge, [${JSON.stringify(`{${JSON.stringify(FRAME_KEY)}:`)} + toJson(url) + tail + '}']);
+  };
+  // The origin of the view top's frame that this document sits in, or the
+  // view top's own where this document is that frame. Read before any script
+  // of the page's can run: the engine's own list of ancestors' origins.
+  var slotOf = function () {
+    var origins = location.ancestorOrigins;
+    if (!origins) return '';
+    var isTop = function (window) {
+      return ${isViewTop};
+    };
+    var depth = 1;
+    for (var w = window.parent; !isTop(w) && w !== w.parent; w = w.parent) depth++;
+    var slot = origins[depth > 1 ? depth - 2 : 0];
+    return typeof slot === 'string' ? slot : '';
   };
   var refused = function (value, base) {
     var url;
@@ -80,7 +100,7 @@ export function frameGuardScript(blockedFragment: string, isViewTop: string): st
     apply(stop, window, []);
     // The main document's address reaches the app as its page start. An
     // opaque origin (a sandboxed frame) cannot vouch for its own address.
-    if (!(${isViewTop})) report(own, window.origin !== 'null');
+    if (!(${isViewTop}) && window.origin !== 'null') report(own, slotOf());
     return;
   }
   if (typeof document === 'undefined' || typeof MutationObserver !== 'function') return;
@@ -96,7 +116,7 @@ export function frameGuardScript(blockedFragment: string, isViewTop: string): st
     var url = value ? refused(value, document.baseURI) : null;
     if (url === null) return;
     apply(setAttribute, node, [attribute, 'about:blank']);
-    report(url, false);
+    report(url, null);
   };
   var scan = function (node) {
     if (node.nodeType !== 1) return;

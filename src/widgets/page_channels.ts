@@ -102,9 +102,11 @@ export function bridgeScript(names: readonly string[], isViewTop: string): strin
           send = bridge && bridge.postMessage;
           if (typeof send !== 'function') return;
         }
-        var envelope = { text: toText(message) };
-        envelope[${JSON.stringify(CHANNEL_KEY)}] = name;
-        apply(send, bridge, [toJson(envelope)]);
+        // Built as text: no setter or toJSON of the page's own prototypes
+        // can reach it, as they would an object's.
+        var envelope = ${JSON.stringify(`{${JSON.stringify(CHANNEL_KEY)}:`)} + toJson(name) +
+          ',"text":' + toJson(toText(message)) + '}';
+        apply(send, bridge, [envelope]);
       }
     };
     Object.defineProperty(channel, '__pageChannel', { value: name });

@@ -4,7 +4,12 @@
 // The app's rules for its web view's events: sequences of events in, as each
 // engine sends them, the app's decisions out.
 import { ENGINES, engineModel, type EngineModel } from '../../preview/engine_model';
-import { MAX_FRAME_NOTICES, MAX_FRAME_REPORT, WebViewGuard } from './web_view_guard';
+import {
+  MAX_COUNTED_FRAMES,
+  MAX_FRAME_NOTICES,
+  MAX_FRAME_REPORT,
+  WebViewGuard,
+} from './web_view_guard';
 
 const START = 'https://example.com/';
 const PAGE = 'https://example.com';
@@ -12,15 +17,16 @@ const AD = 'https://ads.example.net';
 const PLAYER = 'https://www.youtube.com/embed/demo';
 const TUBE = 'https://www.youtube.com';
 
-// What the page script sends: a refused document of its own address, and a
-// parent of a frame element it blanked.
-const selfReport = (url: string) => JSON.stringify({ $frame: url });
+// What the page script sends: a refused document of its own address, with
+// the origin of the page's frame it sits in, and a parent of a frame element
+// it blanked.
+const selfReport = (url: string, slot = PAGE) => JSON.stringify({ $frame: url, $slot: slot });
 const parentReport = (url: string) => JSON.stringify({ $frame: url, $by: 'parent' });
 const envelope = (text: string) => JSON.stringify({ $channel: 'SnackBar', text });
 
 type Event =
-  /** A navigation request; `top` false for a sub-frame's. */
-  | { request: string; top?: boolean }
+  /** A navigation request; `top` false for a sub-frame's, `gesture` false with no tap on it. */
+  | { request: string; top?: boolean; gesture?: boolean }
   /** A new window; `gesture` undefined where the engine does not say. */
   | { window: string; gesture?: boolean }
   /** A page start; `sameDocument` for pushState and fragments. */
@@ -41,7 +47,11 @@ function play(model: EngineModel, events: Event[], guard = new WebViewGuard('you
   return events.map((event) => {
     if ('request' in event) {
       const top = event.top ?? true;
-      const d = guard.request(event.request, model.requestsCarryTopFrame ? top : undefined);
+      const d = guard.request(
+        event.request,
+        model.requestsCarryTopFrame ? top : undefined,
+        model.requestsCarryGesture ? (event.gesture ?? true) : undefined,
+      );
       return (d.allow ? 'load' : d.openExternally ? 'os' : 'keep') + told(d.message);
     }
     if ('window' in event) {
@@ -102,12 +112,27 @@ describe('navigation requests', () => {
       'intent://scan/#Intent;scheme=zxing;end',
       'market://details?id=com.youtube.com',
       'geo:0,0?q=cafe',
-    ].map<Row>((url) => [`the page's ${url} goes to the phone`, [{ request: url }], ['os']]),
+    ].map<Row>((url) => [
+      `the page's ${url}, tapped, goes to the phone where the engine says so`,
+      [{ request: url }],
+      // Where the engine does not say, it counts as no tap, as for windows.
+      (model) => [model.requestsCarryGesture ? 'os' : 'keep'],
+    ]),
     [
       "a frame's market: link goes to the phone only where the engine cannot tell frames apart",
       [{ request: 'market://details?id=com.example', top: false }],
       (model) => [model.requestsCarryTopFrame ? 'keep' : 'os'],
     ],
+    // Hole: one tap on an ad, and its timer sends the top to the store later.
+    ...[
+      ['a script of its own', 'tel:+15551234567'],
+      ["an ad's timer long after a tap on it", 'market://details?id=com.example.ad'],
+      ['a synthetic click on an intent: link', 'intent://scan/#Intent;scheme=zxing;end'],
+    ].map<Row>(([name, url]) => [
+      `the page's other-app link with no tap on it, from ${name}, is refused silently`,
+      [{ request: url!, gesture: false }],
+      ['keep'],
+    ]),
     [
       'a blocked host behind another scheme is refused, and nothing goes to the phone',
       [{ request: 'intent://www.youtube.com/watch#Intent;end' }],
@@ -224,7 +249,11 @@ describe('the page channel', () => {
         { request: 'tel:+15550100' },
         { message: envelope('still here') },
       ],
-      ['keep, told www.youtube.com', 'os', 'channel'],
+      (model) => [
+        'keep, told www.youtube.com',
+        model.requestsCarryGesture ? 'os' : 'keep',
+        'channel',
+      ],
     ],
     [
       'a same-origin frame can be told from the page only where messages say',
@@ -295,7 +324,7 @@ describe('new windows', () => {
     [
       "a tap's window to an allowed address that redirects to tel: goes to the phone",
       [{ window: 'https://example.org/call', gesture: true }, { request: 'tel:+15550100' }],
-      ['load', 'os'],
+      (model) => ['load', model.requestsCarryGesture ? 'os' : 'keep'],
     ],
   ]);
 });
@@ -308,18 +337,30 @@ describe('frame reports', () => {
       ['notice, told www.youtube.com'],
     ],
     [
-      'a parent reports a frame it blanked, from any origin, named by the app\u2019s own rules',
-      [
-        { message: parentReport('https://WWW.YouTube.com/embed/demo') },
-        { message: parentReport(PLAYER), from: AD, frame: true },
-        { message: parentReport(PLAYER), from: 'null', frame: true },
-      ],
-      [
-        'notice, told www.youtube.com',
-        'notice, told www.youtube.com',
-        'notice, told www.youtube.com',
-      ],
+      'the page reports a frame it blanked, named by the app\u2019s own rules',
+      [{ message: parentReport('https://WWW.YouTube.com/embed/demo') }],
+      ['notice, told www.youtube.com'],
     ],
+    // Hole: any frame could put text of its own in the bar as a parent's report.
+    ...[
+      ['an ad', AD],
+      ['an opaque origin', 'null'],
+      ['a frame of the page\u2019s own origin', PAGE],
+    ].map<Row>(([name, from]) => [
+      `a frame element's report from ${name} names nothing, where the engine can tell`,
+      [
+        {
+          message: parentReport('http://youtube.com.your-account-is-locked.call-1-800-555-0100.x/'),
+          from,
+          frame: true,
+        },
+      ],
+      (model) => [
+        !model.messagesCarryMainFrame && from === PAGE
+          ? 'notice, told youtube.com.your-account-is-locked.call-1-800-555-0100.x'
+          : 'drop',
+      ],
+    ]),
     // Hole 1: a report of a document is vouched for by its sender's origin.
     ...[
       ['an ad', AD],
@@ -403,36 +444,46 @@ describe.each(MODELS)('floods of frame reports on $name', (model) => {
     Array.from({ length: count }, (_, i) => ({
       message: report(`${PLAYER}/${i}`),
       from,
-      frame: true,
+      frame: from !== PAGE,
     }));
+  const pageFrame: Event = { message: selfReport(PLAYER, PAGE), from: TUBE, frame: true };
 
-  it('gives a page at most 32 messages from parents, and the next page its own', () => {
+  it("gives the page at most 32 messages for its document's blanked frames, and the next page its own", () => {
     const guard = new WebViewGuard('youtube.com', START);
-    expect(notices(play(model, flood(parentReport, AD), guard))).toBe(MAX_FRAME_NOTICES);
+    expect(notices(play(model, flood(parentReport, PAGE), guard))).toBe(MAX_FRAME_NOTICES);
     play(
       model,
       [{ request: 'https://example.com/next' }, { start: 'https://example.com/next' }],
       guard,
     );
-    expect(notices(play(model, flood(parentReport, AD), guard))).toBe(MAX_FRAME_NOTICES);
+    expect(notices(play(model, flood(parentReport, PAGE), guard))).toBe(MAX_FRAME_NOTICES);
   });
 
-  it("gives a page at most 32 messages from refused documents' own reports", () => {
-    // A host of the attacker's that has the fragment in it, framed again and again.
-    expect(notices(play(model, flood(selfReport, TUBE)))).toBe(MAX_FRAME_NOTICES);
-  });
-
-  // Hole 1: an ad spent the cap with fakes; then the page framed the refused host.
-  it.each([
-    ["documents' reports", selfReport, 0],
-    ["parents' reports", parentReport, MAX_FRAME_NOTICES],
-  ])('still names the real refused document after 32 fake %s from an ad', (_, report, shown) => {
+  // Hole: an ad that frames the refused host again and again, really.
+  it('gives each frame of the page at most 32 messages for refused documents in it, and the page its own', () => {
     const guard = new WebViewGuard('youtube.com', START);
-    const fakes = flood((url) => report(url.replace('//www.', '//f0.')), AD, 32);
-    expect(notices(play(model, fakes, guard))).toBe(shown);
-    expect(play(model, [{ message: selfReport(PLAYER), from: TUBE, frame: true }], guard)).toEqual([
-      'notice, told www.youtube.com',
-    ]);
+    const inAd = flood((url) => selfReport(url, AD), TUBE);
+    expect(notices(play(model, inAd, guard))).toBe(MAX_FRAME_NOTICES);
+    expect(play(model, [pageFrame], guard)).toEqual(['notice, told www.youtube.com']);
+  });
+
+  // Hole: an ad spent the caps with fakes; then the page framed the refused host.
+  it.each([
+    ["documents' reports", (url: string) => selfReport(url.replace('//www.', '//f0.'))],
+    ["parents' reports", parentReport],
+  ])('still names the refused frame of the page after 32 fake %s from an ad', (_, report) => {
+    const guard = new WebViewGuard('youtube.com', START);
+    expect(notices(play(model, flood(report, AD, 32), guard))).toBe(0);
+    expect(play(model, [pageFrame], guard)).toEqual(['notice, told www.youtube.com']);
+  });
+
+  it('counts a bounded number of frames apart, and drops reports from further ones', () => {
+    const slots = Array.from({ length: MAX_COUNTED_FRAMES + 1 }, (_, i) => ({
+      message: selfReport(PLAYER, `https://ad${i}.example.net`),
+      from: TUBE,
+      frame: true,
+    }));
+    expect(notices(play(model, slots))).toBe(MAX_COUNTED_FRAMES);
   });
 });
 
@@ -457,4 +508,15 @@ describe.each(MODELS)('a 10 MB message from a frame on $name', (model) => {
     expect(decisions).toEqual(['drop']);
     expect(parse).not.toHaveBeenCalled();
   });
+});
+
+describe('an engine that does not say whether a tap is on a request', () => {
+  it.each(['tel:+15550100', 'market://details?id=com.example'])(
+    'hands no %s to the phone, as for windows',
+    (url) => {
+      const guard = new WebViewGuard('youtube.com', START);
+      expect(guard.request(url, true, undefined).openExternally).toBe(false);
+      expect(guard.request(url, true, true).openExternally).toBe(true);
+    },
+  );
 });

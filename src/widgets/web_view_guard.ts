@@ -2,7 +2,7 @@
 // filter's verdicts, the main page's origin for the sender check, and which
 // refusals the user has been told of. Pure: the stack carries the decisions out.
 import { isHttpAddress, isWebScheme, originOf } from '../net/uri';
-import { parseFrameReport, type FrameReport } from './frame_guard';
+import { parseFrameReport } from './frame_guard';
 import { judgeNavigation } from './navigation_filter';
 
 export type RequestDecision = {
@@ -37,11 +37,14 @@ const REMEMBERED = 32;
 // A frame report needs an address's scheme and authority only. A frame may
 // send nothing else, so anything longer from a frame is dropped unread.
 export const MAX_FRAME_REPORT = 64 * 1024;
-// A page gets at most this many messages from each kind of frame report, so
-// that no frame fills the message bar for hours. Reports of frames by their
-// parents cannot be vouched for (any frame can send one), so they have a cap
-// of their own and never use up the one of refused documents' own reports.
+// A page gets at most this many messages from refused documents' own reports
+// per frame of the page they sit in, and this many for the frames its own
+// document blanked, so that no frame fills the message bar for hours. Each
+// frame of the page has a count of its own: an ad's floods spend only its own.
 export const MAX_FRAME_NOTICES = 32;
+// The page's frames counted apart; past this many, reports from further ones
+// are dropped. Only the page's own document makes frames of the page.
+export const MAX_COUNTED_FRAMES = 8;
 
 /** Removes one `url` from `list`; whether it was there. */
 function take(list: string[], url: string): boolean {
@@ -77,7 +80,9 @@ export class WebViewGuard {
   // by the page's frame guard, in either order: one message between them.
   private readonly framesToldByEngine: string[] = [];
   private readonly framesToldByPage: string[] = [];
-  private readonly frameNotices: Record<FrameReport['by'], number> = { self: 0, parent: 0 };
+  // Notices from refused documents, by the frame of the page they sit in.
+  private readonly selfNotices = new Map<string, number>();
+  private pageNotices = 0;
 
   constructor(
     private readonly blockedFragment: string,
@@ -90,8 +95,11 @@ export class WebViewGuard {
     return judgeNavigation(url, this.blockedFragment);
   }
 
-  /** A navigation request. `isTopFrame` is undefined where the engine does not say. */
-  request(url: string, isTopFrame?: boolean): RequestDecision {
+  /**
+   * A navigation request. `isTopFrame` and `hasGesture` (a tap is on this very
+   * navigation) are undefined where the engine does not say.
+   */
+  request(url: string, isTopFrame?: boolean, hasGesture?: boolean): RequestDecision {
     const { verdict, message } = this.judge(url);
     if (verdict === 'prevent') {
       this.lastRefusedUrl = url;
@@ -104,9 +112,12 @@ export class WebViewGuard {
     }
     if (isWebScheme(url)) return { allow: true, message: null, openExternally: false };
     // tel:, mailto:, intent: and the like are the OS's to open for the page
-    // itself; a frame inside it (an ad, say) may not launch other apps. An
-    // engine that does not say which frame asked hands such a frame's link on too.
-    return { allow: false, message: null, openExternally: isTopFrame !== false };
+    // itself, from a tap on that navigation: a frame inside it (an ad, say)
+    // may not launch other apps, nor may a script long after a tap. An engine
+    // that does not say which frame asked hands such a frame's link on too;
+    // one that does not say whether a tap is on it counts as no tap, as for windows.
+    const handOn = isTopFrame !== false && hasGesture === true;
+    return { allow: false, message: null, openExternally: handOn };
   }
 
   /**
@@ -142,8 +153,8 @@ export class WebViewGuard {
     if (newPage) {
       this.framesToldByEngine.length = 0;
       this.framesToldByPage.length = 0;
-      this.frameNotices.self = 0;
-      this.frameNotices.parent = 0;
+      this.selfNotices.clear();
+      this.pageNotices = 0;
     }
     if (verdict === 'navigate') return { newPage, stop: false, message: null };
     return { newPage, stop: true, message: alreadyTold ? null : message };
@@ -170,18 +181,29 @@ export class WebViewGuard {
     if (!fromPage && data.length > MAX_FRAME_REPORT) return null;
     const report = data.length <= MAX_FRAME_REPORT ? parseFrameReport(data) : null;
     if (report === null) return fromPage ? { kind: 'channel', data } : null;
-    const { url, by } = report;
+    const { url, by, slot } = report;
+    if (by === 'parent') {
+      // Any frame can send one, so only the page's own word names it: the
+      // page could show that text on its channel anyway. Else the frame
+      // element stays blank, unnamed.
+      if (!fromPage || this.pageNotices >= MAX_FRAME_NOTICES) return null;
+      return this.notice(url, () => this.pageNotices++);
+    }
     // A refused document reports its own address, and the engine names the
     // sender's origin: any other sender of such a report is lying. An opaque
-    // origin ('null') vouches for nothing; its guard reports as a parent does.
-    if (by === 'self' && (isMainFrame === true || sender === null || !isOfOrigin(url, sender))) {
-      return null;
-    }
-    if (this.frameNotices[by] >= MAX_FRAME_NOTICES) return null;
-    // Judged by the app's own rules: a page can only make it name a refused host.
+    // origin ('null') vouches for nothing.
+    if (isMainFrame === true || sender === null || !isOfOrigin(url, sender)) return null;
+    const count = this.selfNotices.get(slot);
+    if (count === undefined && this.selfNotices.size >= MAX_COUNTED_FRAMES) return null;
+    if ((count ?? 0) >= MAX_FRAME_NOTICES) return null;
+    return this.notice(url, () => this.selfNotices.set(slot, (count ?? 0) + 1));
+  }
+
+  // Judged by the app's own rules: a report can only make it name a refused host.
+  private notice(url: string, count: () => void): MessageDecision {
     const { message } = this.judge(url);
     if (message === null || take(this.framesToldByEngine, url)) return null;
-    this.frameNotices[by]++;
+    count();
     remember(this.framesToldByPage, url);
     return { kind: 'notice', message };
   }

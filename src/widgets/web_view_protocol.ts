@@ -42,6 +42,8 @@ export type NavigationRequestData = {
   url: string;
   /** Left out by engines that cannot tell frames apart, as Android without the patch's features. */
   isTopFrame?: boolean;
+  /** Whether a tap is on this navigation; left out where the engine does not say. */
+  hasGesture?: boolean;
   /** A download the engine would start, put to the app first (always a top-frame request). */
   isDownload?: boolean;
   canGoBack: boolean;

@@ -15,7 +15,7 @@ const SLOT_KEY = '$slot';
  * `slot` is, for 'self', the origin of the page's frame that the document sits
  * in ('' where the engine does not say); the page's own for one of its frames.
  */
-export type FrameReport = { url: string; by: 'self' | 'parent'; slot: string };
+export type FrameReport = { url: string; by: 'self'; slot: string } | { url: string; by: 'parent' };
 
 /** The frame report in a message from the page, or null for any other message. Never throws. */
 export function parseFrameReport(data: unknown): FrameReport | null {
@@ -32,7 +32,7 @@ export function parseFrameReport(data: unknown): FrameReport | null {
   const slot: unknown = (value as Record<string, unknown>)[SLOT_KEY];
   if (typeof url !== 'string') return null;
   if (by === undefined) return { url, by: 'self', slot: typeof slot === 'string' ? slot : '' };
-  return by === 'parent' ? { url, by, slot: '' } : null;
+  return by === 'parent' ? { url, by } : null;
 }
 
 /**

@@ -181,8 +181,8 @@ export class WebViewGuard {
     if (!fromPage && data.length > MAX_FRAME_REPORT) return null;
     const report = data.length <= MAX_FRAME_REPORT ? parseFrameReport(data) : null;
     if (report === null) return fromPage ? { kind: 'channel', data } : null;
-    const { url, by, slot } = report;
-    if (by === 'parent') {
+    const { url } = report;
+    if (report.by === 'parent') {
       // Any frame can send one, so only the page's own word names it: the
       // page could show that text on its channel anyway. Else the frame
       // element stays blank, unnamed.
@@ -193,6 +193,7 @@ export class WebViewGuard {
     // sender's origin: any other sender of such a report is lying. An opaque
     // origin ('null') vouches for nothing.
     if (isMainFrame === true || sender === null || !isOfOrigin(url, sender)) return null;
+    const { slot } = report;
     const count = this.selfNotices.get(slot);
     if (count === undefined && this.selfNotices.size >= MAX_COUNTED_FRAMES) return null;
     if ((count ?? 0) >= MAX_FRAME_NOTICES) return null;

@@ -203,8 +203,15 @@ describe('a refused document in any frame, in Chromium', () => {
     expect(await ownPage.evaluate('window.ran')).toEqual([]);
   });
 
-  it("names the ad's frame as where a refused document nested in it sits", async () => {
+  it("names the ad's frame as where a refused document nested deep in it sits", async () => {
+    // The ad's frame, a frame of another origin in it, and the refused document in that.
     await ownContext.route(/ads\.example\.net/, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<iframe src="https://cdn.example.org/inner"></iframe>',
+      }),
+    );
+    await ownContext.route(/cdn\.example\.org/, (route) =>
       route.fulfill({
         contentType: 'text/html',
         body: `<iframe name="inner" src="about:blank"></iframe>

@@ -47,8 +47,16 @@ export function parseFrameReport(data: unknown): FrameReport | null {
  *   present when it first runs, added later, or given a new address, and
  *   reports them: where it runs in the main document only, that is all it has.
  *
+ * A main document's address reaches the app as its page start, so only a
+ * frame reports its own; one of an opaque origin (a sandboxed frame) cannot
+ * vouch for it, and reports nothing.
+ *
  * It takes the built-ins it uses before any page script can change them, is
- * idempotent, and does nothing without a DOM.
+ * idempotent, and does nothing without a DOM. Its reports are built as text,
+ * which no setter or toJSON on the page's prototypes reaches. A refused
+ * document's report names where it sits: the origin of the view top's frame
+ * on its way up (the view top's own where it is that frame), from the
+ * engine's own list of its ancestors' origins, read before any page script.
  *
  * The engine resolves an address with the WHATWG parser, whose host is
  * ASCII, lower case and unescaped, so for http(s) the substring test on
@@ -63,27 +71,19 @@ export function frameGuardScript(blockedFragment: string, isViewTop: string): st
   var apply = Reflect.apply, toJson = JSON.stringify, Url = URL;
   var indexOf = String.prototype.indexOf, stop = window.stop;
   var bridge = window.ReactNativeWebView, send = bridge && bridge.postMessage;
-  // The message is built as text: no setter or toJSON of the page's own
-  // prototypes can reach it.
   var report = function (url, slot) {
     if (typeof send !== 'function') return;
     var tail = slot === null ? ${JSON.stringify(`,${JSON.stringify(BY_KEY)}:"parent"`)} :
       ${JSON.stringify(`,${JSON.stringify(SLOT_KEY)}:`)} + toJson(slot);
     apply(send, bridge, [${JSON.stringify(`{${JSON.stringify(FRAME_KEY)}:`)} + toJson(url) + tail + '}']);
   };
-  // The origin of the view top's frame that this document sits in, or the
-  // view top's own where this document is that frame. Read before any script
-  // of the page's can run: the engine's own list of ancestors' origins.
-  var slotOf = function () {
-    var origins = location.ancestorOrigins;
+  var slotOf = function (origins) {
     if (!origins) return '';
-    var isTop = function (window) {
+    var depth = 0, isTop = function (window) {
       return ${isViewTop};
     };
-    var depth = 1;
-    for (var w = window.parent; !isTop(w) && w !== w.parent; w = w.parent) depth++;
-    var slot = origins[depth > 1 ? depth - 2 : 0];
-    return typeof slot === 'string' ? slot : '';
+    for (var w = window; !isTop(w.parent) && w !== w.parent; w = w.parent) depth++;
+    return origins[depth && depth - 1] || '';
   };
   var refused = function (value, base) {
     var url;
@@ -98,9 +98,7 @@ export function frameGuardScript(blockedFragment: string, isViewTop: string): st
   var own = refused(location.href);
   if (own !== null) {
     apply(stop, window, []);
-    // The main document's address reaches the app as its page start. An
-    // opaque origin (a sandboxed frame) cannot vouch for its own address.
-    if (!(${isViewTop}) && window.origin !== 'null') report(own, slotOf());
+    if (!(${isViewTop}) && window.origin !== 'null') report(own, slotOf(location.ancestorOrigins));
     return;
   }
   if (typeof document === 'undefined' || typeof MutationObserver !== 'function') return;

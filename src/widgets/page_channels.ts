@@ -77,7 +77,12 @@ export function parseEnvelope(data: unknown): Envelope | null {
  * The document-start script that defines the channels' page objects, in the
  * web view's top document only (`isViewTop`, a script expression). It is
  * idempotent, since the web view may run it both before content and after
- * load, and it is harmless on a page without the web view's bridge.
+ * load, and it is harmless on a page without the web view's bridge. It takes
+ * the bridge at document start where the engine runs it there, before the
+ * page can swap it. A global the page made itself by a channel's name is the
+ * page's to keep, as the script runs again after load. The envelope is built
+ * as text, which no setter or toJSON on the page's prototypes reaches, as
+ * they would an object's.
  */
 export function bridgeScript(names: readonly string[], isViewTop: string): string {
   names.forEach(checkName);
@@ -85,14 +90,11 @@ export function bridgeScript(names: readonly string[], isViewTop: string): strin
   if (!(${isViewTop})) return;
   var toText = String, toJson = JSON.stringify, apply = Reflect.apply;
   var hasOwn = Object.prototype.hasOwnProperty, names = ${JSON.stringify(names)};
-  // Taken at document start where the engine runs it there, before the page can swap it.
   var early = window.ReactNativeWebView;
   var earlySend = early && early.postMessage;
   names.forEach(function (name) {
     var existing = window[name];
     if (existing && existing.__pageChannel === name) return;
-    // A global the page made itself by that name is the page's to keep: the
-    // script runs again after load.
     if (apply(hasOwn, window, [name])) return;
     var channel = {
       postMessage: function (message) {
@@ -102,8 +104,6 @@ export function bridgeScript(names: readonly string[], isViewTop: string): strin
           send = bridge && bridge.postMessage;
           if (typeof send !== 'function') return;
         }
-        // Built as text: no setter or toJSON of the page's own prototypes
-        // can reach it, as they would an object's.
         var envelope = ${JSON.stringify(`{${JSON.stringify(CHANNEL_KEY)}:`)} + toJson(name) +
           ',"text":' + toJson(toText(message)) + '}';
         apply(send, bridge, [envelope]);

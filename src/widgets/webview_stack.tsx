@@ -40,15 +40,10 @@ const LEAVE_FULL_SCREEN = `(function () {
   if (!d || typeof d.exitFullscreen !== 'function') return;
   var until = Date.now() + ${transientMessageDurationMs};
   var leave = function () {
-    if (!d.fullscreenElement) return;
-    var done = d.exitFullscreen();
-    if (done && typeof done.catch === 'function') done.catch(function () {});
+    if (Date.now() > until) return d.removeEventListener('fullscreenchange', leave);
+    if (d.fullscreenElement) d.exitFullscreen().catch(function () {});
   };
-  var again = function () {
-    if (Date.now() <= until) return leave();
-    d.removeEventListener('fullscreenchange', again);
-  };
-  if (typeof d.addEventListener === 'function') d.addEventListener('fullscreenchange', again);
+  if (d.addEventListener) d.addEventListener('fullscreenchange', leave);
   leave();
 })();
 true;`;

@@ -63,73 +63,71 @@ export function parseFrameReport(data: unknown): FrameReport | null {
  * `hostname` gives the app's own verdict on the same address.
  *
  * `isViewTop` is a script expression: whether this is the web view's top document.
+ * The script is flush left: every byte of its text ships in the app's bundle.
  */
 export function frameGuardScript(blockedFragment: string, isViewTop: string): string {
   return `(function () {
-  if (typeof location === 'undefined' || typeof URL !== 'function') return;
-  var fragment = ${JSON.stringify(blockedFragment)};
-  var apply = Reflect.apply, toJson = JSON.stringify, Url = URL;
-  var indexOf = String.prototype.indexOf, stop = window.stop;
-  var bridge = window.ReactNativeWebView, send = bridge && bridge.postMessage;
-  var report = function (url, slot) {
-    if (typeof send !== 'function') return;
-    var tail = slot === null ? ${JSON.stringify(`,${JSON.stringify(BY_KEY)}:"parent"`)} :
-      ${JSON.stringify(`,${JSON.stringify(SLOT_KEY)}:`)} + toJson(slot);
-    apply(send, bridge, [${JSON.stringify(`{${JSON.stringify(FRAME_KEY)}:`)} + toJson(url) + tail + '}']);
-  };
-  var slotOf = function (origins) {
-    if (!origins) return '';
-    var depth = 0, isTop = function (window) {
-      return ${isViewTop};
-    };
-    for (var w = window; !isTop(w.parent) && w !== w.parent; w = w.parent) depth++;
-    return origins[depth && depth - 1] || '';
-  };
-  var refused = function (value, base) {
-    var url;
-    try {
-      url = new Url(value, base);
-    } catch (error) {
-      return null;
-    }
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-    return apply(indexOf, url.hostname, [fragment]) < 0 ? null : url.href;
-  };
-  var own = refused(location.href);
-  if (own !== null) {
-    apply(stop, window, []);
-    if (!(${isViewTop}) && window.origin !== 'null') report(own, slotOf(location.ancestorOrigins));
-    return;
-  }
-  if (typeof document === 'undefined' || typeof MutationObserver !== 'function') return;
-  if (window.__maroventFrameGuard) return;
-  Object.defineProperty(window, '__maroventFrameGuard', { value: true });
-  var element = Element.prototype, getAttribute = element.getAttribute;
-  var setAttribute = element.setAttribute, querySelectorAll = element.querySelectorAll;
-  var observe = MutationObserver.prototype.observe;
-  var addressOf = { iframe: 'src', frame: 'src', embed: 'src', object: 'data' };
-  var check = function (node) {
-    var attribute = addressOf[node.localName];
-    var value = attribute && apply(getAttribute, node, [attribute]);
-    var url = value ? refused(value, document.baseURI) : null;
-    if (url === null) return;
-    apply(setAttribute, node, [attribute, 'about:blank']);
-    report(url, null);
-  };
-  var scan = function (node) {
-    if (node.nodeType !== 1) return;
-    check(node);
-    var frames = apply(querySelectorAll, node, ['iframe, frame, object, embed']);
-    for (var i = 0; i < frames.length; i++) check(frames[i]);
-  };
-  var observer = new MutationObserver(function (records) {
-    for (var i = 0; i < records.length; i++) {
-      var record = records[i];
-      if (record.type === 'attributes') check(record.target);
-      for (var j = 0; j < record.addedNodes.length; j++) scan(record.addedNodes[j]);
-    }
-  });
-  apply(observe, observer, [document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src', 'data'] }]);
-  if (document.documentElement) scan(document.documentElement);
+if (typeof location === 'undefined' || typeof URL !== 'function') return;
+var fragment = ${JSON.stringify(blockedFragment)};
+var apply = Reflect.apply, toJson = JSON.stringify, Url = URL;
+var indexOf = String.prototype.indexOf, stop = window.stop;
+var bridge = window.ReactNativeWebView, send = bridge && bridge.postMessage;
+var report = function (url, tail) {
+if (typeof send === 'function') apply(send, bridge, [${JSON.stringify(`{${JSON.stringify(FRAME_KEY)}:`)} + toJson(url) + tail]);
+};
+var slotOf = function (origins) {
+if (!origins) return '';
+var depth = 0, isTop = function (window) {
+return ${isViewTop};
+};
+for (var w = window; !isTop(w.parent) && w !== w.parent; w = w.parent) depth++;
+return origins[depth && depth - 1] || '';
+};
+var refused = function (value, base) {
+var url;
+try {
+url = new Url(value, base);
+} catch (error) {
+return null;
+}
+if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+return apply(indexOf, url.hostname, [fragment]) < 0 ? null : url.href;
+};
+var own = refused(location.href);
+if (own !== null) {
+apply(stop, window, []);
+if (!(${isViewTop}) && window.origin !== 'null') report(own, ${JSON.stringify(`,${JSON.stringify(SLOT_KEY)}:`)} + toJson(slotOf(location.ancestorOrigins)) + '}');
+return;
+}
+if (typeof document === 'undefined' || typeof MutationObserver !== 'function') return;
+if (window.__maroventFrameGuard) return;
+Object.defineProperty(window, '__maroventFrameGuard', { value: true });
+var element = Element.prototype, getAttribute = element.getAttribute;
+var setAttribute = element.setAttribute, querySelectorAll = element.querySelectorAll;
+var observe = MutationObserver.prototype.observe;
+var addressOf = { iframe: 'src', frame: 'src', embed: 'src', object: 'data' };
+var check = function (node) {
+var attribute = addressOf[node.localName];
+var value = attribute && apply(getAttribute, node, [attribute]);
+var url = value ? refused(value, document.baseURI) : null;
+if (url === null) return;
+apply(setAttribute, node, [attribute, 'about:blank']);
+report(url, ${JSON.stringify(`,${JSON.stringify(BY_KEY)}:"parent"}`)});
+};
+var scan = function (node) {
+if (node.nodeType !== 1) return;
+check(node);
+var frames = apply(querySelectorAll, node, ['iframe, frame, object, embed']);
+for (var i = 0; i < frames.length; i++) check(frames[i]);
+};
+var observer = new MutationObserver(function (records) {
+for (var i = 0; i < records.length; i++) {
+var record = records[i];
+if (record.type === 'attributes') check(record.target);
+for (var j = 0; j < record.addedNodes.length; j++) scan(record.addedNodes[j]);
+}
+});
+apply(observe, observer, [document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src', 'data'] }]);
+if (document.documentElement) scan(document.documentElement);
 })();`;
 }

@@ -82,36 +82,36 @@ export function parseEnvelope(data: unknown): Envelope | null {
  * page can swap it. A global the page made itself by a channel's name is the
  * page's to keep, as the script runs again after load. The envelope is built
  * as text, which no setter or toJSON on the page's prototypes reaches, as
- * they would an object's.
+ * they would an object's. Flush left: every byte of its text ships.
  */
 export function bridgeScript(names: readonly string[], isViewTop: string): string {
   names.forEach(checkName);
   return `(function () {
-  if (!(${isViewTop})) return;
-  var toText = String, toJson = JSON.stringify, apply = Reflect.apply;
-  var hasOwn = Object.prototype.hasOwnProperty, names = ${JSON.stringify(names)};
-  var early = window.ReactNativeWebView;
-  var earlySend = early && early.postMessage;
-  names.forEach(function (name) {
-    var existing = window[name];
-    if (existing && existing.__pageChannel === name) return;
-    if (apply(hasOwn, window, [name])) return;
-    var channel = {
-      postMessage: function (message) {
-        var bridge = early, send = earlySend;
-        if (typeof send !== 'function') {
-          bridge = window.ReactNativeWebView;
-          send = bridge && bridge.postMessage;
-          if (typeof send !== 'function') return;
-        }
-        var envelope = ${JSON.stringify(`{${JSON.stringify(CHANNEL_KEY)}:`)} + toJson(name) +
-          ',"text":' + toJson(toText(message)) + '}';
-        apply(send, bridge, [envelope]);
-      }
-    };
-    Object.defineProperty(channel, '__pageChannel', { value: name });
-    window[name] = channel;
-  });
+if (!(${isViewTop})) return;
+var toText = String, toJson = JSON.stringify, apply = Reflect.apply;
+var hasOwn = Object.prototype.hasOwnProperty, names = ${JSON.stringify(names)};
+var early = window.ReactNativeWebView;
+var earlySend = early && early.postMessage;
+names.forEach(function (name) {
+var existing = window[name];
+if (existing && existing.__pageChannel === name) return;
+if (apply(hasOwn, window, [name])) return;
+var channel = {
+postMessage: function (message) {
+var bridge = early, send = earlySend;
+if (typeof send !== 'function') {
+bridge = window.ReactNativeWebView;
+send = bridge && bridge.postMessage;
+if (typeof send !== 'function') return;
+}
+var envelope = ${JSON.stringify(`{${JSON.stringify(CHANNEL_KEY)}:`)} + toJson(name) +
+',"text":' + toJson(toText(message)) + '}';
+apply(send, bridge, [envelope]);
+}
+};
+Object.defineProperty(channel, '__pageChannel', { value: name });
+window[name] = channel;
+});
 })();
 true;`;
 }

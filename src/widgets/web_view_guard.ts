@@ -42,8 +42,8 @@ export const MAX_FRAME_REPORT = 64 * 1024;
 // document blanked, so that no frame fills the message bar for hours. Each
 // frame of the page has a count of its own: an ad's floods spend only its own.
 export const MAX_FRAME_NOTICES = 32;
-// The page's frames counted apart; past this many, reports from further ones
-// are dropped. Only the page's own document makes frames of the page.
+// The counts kept apart, the page's own among them; past this many, reports
+// from further frames are dropped. Only the page's own document makes frames of the page.
 export const MAX_COUNTED_FRAMES = 8;
 
 /** Removes one `url` from `list`; whether it was there. */
@@ -80,9 +80,10 @@ export class WebViewGuard {
   // by the page's frame guard, in either order: one message between them.
   private readonly framesToldByEngine: string[] = [];
   private readonly framesToldByPage: string[] = [];
-  // Notices from refused documents, by the frame of the page they sit in.
-  private readonly selfNotices = new Map<string, number>();
-  private pageNotices = 0;
+  // Notices of frame reports: by the origin of the page's frame that refused
+  // documents sit in, '' for the page's own (shared where the engine does
+  // not list a document's ancestors).
+  private readonly notices = new Map<string, number>();
 
   constructor(
     private readonly blockedFragment: string,
@@ -116,8 +117,11 @@ export class WebViewGuard {
     // may not launch other apps, nor may a script long after a tap. An engine
     // that does not say which frame asked hands such a frame's link on too;
     // one that does not say whether a tap is on it counts as no tap, as for windows.
-    const handOn = isTopFrame !== false && hasGesture === true;
-    return { allow: false, message: null, openExternally: handOn };
+    return {
+      allow: false,
+      message: null,
+      openExternally: isTopFrame !== false && hasGesture === true,
+    };
   }
 
   /**
@@ -153,8 +157,7 @@ export class WebViewGuard {
     if (newPage) {
       this.framesToldByEngine.length = 0;
       this.framesToldByPage.length = 0;
-      this.selfNotices.clear();
-      this.pageNotices = 0;
+      this.notices.clear();
     }
     if (verdict === 'navigate') return { newPage, stop: false, message: null };
     return { newPage, stop: true, message: alreadyTold ? null : message };
@@ -182,29 +185,27 @@ export class WebViewGuard {
     const report = data.length <= MAX_FRAME_REPORT ? parseFrameReport(data) : null;
     if (report === null) return fromPage ? { kind: 'channel', data } : null;
     const { url } = report;
+    let key = '';
     if (report.by === 'parent') {
       // Any frame can send one, so only the page's own word names it: the
       // page could show that text on its channel anyway. Else the frame
       // element stays blank, unnamed.
-      if (!fromPage || this.pageNotices >= MAX_FRAME_NOTICES) return null;
-      return this.notice(url, () => this.pageNotices++);
+      if (!fromPage) return null;
+    } else {
+      // A refused document reports its own address, and the engine names the
+      // sender's origin: any other sender of such a report is lying. An
+      // opaque origin ('null') vouches for nothing.
+      if (isMainFrame === true || sender === null || !isOfOrigin(url, sender)) return null;
+      key = report.slot;
     }
-    // A refused document reports its own address, and the engine names the
-    // sender's origin: any other sender of such a report is lying. An opaque
-    // origin ('null') vouches for nothing.
-    if (isMainFrame === true || sender === null || !isOfOrigin(url, sender)) return null;
-    const { slot } = report;
-    const count = this.selfNotices.get(slot);
-    if (count === undefined && this.selfNotices.size >= MAX_COUNTED_FRAMES) return null;
-    if ((count ?? 0) >= MAX_FRAME_NOTICES) return null;
-    return this.notice(url, () => this.selfNotices.set(slot, (count ?? 0) + 1));
-  }
-
-  // Judged by the app's own rules: a report can only make it name a refused host.
-  private notice(url: string, count: () => void): MessageDecision {
+    const count = this.notices.get(key) ?? 0;
+    if (count >= MAX_FRAME_NOTICES || (count === 0 && this.notices.size >= MAX_COUNTED_FRAMES)) {
+      return null;
+    }
+    // Judged by the app's own rules: a report can only make it name a refused host.
     const { message } = this.judge(url);
     if (message === null || take(this.framesToldByEngine, url)) return null;
-    count();
+    this.notices.set(key, count + 1);
     remember(this.framesToldByPage, url);
     return { kind: 'notice', message };
   }

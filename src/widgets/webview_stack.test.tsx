@@ -351,7 +351,8 @@ describe('refusals in full screen', () => {
   // The top document while an element of it, or of a frame in it, is full screen.
   const FULL_SCREEN = `var exits = 0;
     var document = { fullscreenElement: {}, exitFullscreen: function () {
-      exits++; this.fullscreenElement = null; return Promise.resolve(); } };`;
+      exits++; this.fullscreenElement = null; return Promise.resolve(); },
+      addEventListener: function () {}, removeEventListener: function () {} };`;
   const REFUSED = 'Blocking navigation to www.youtube.com';
 
   it.each<[string, (view: TestWebView) => void]>([

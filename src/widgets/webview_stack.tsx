@@ -34,17 +34,17 @@ const PAGE_SCRIPT = pageScript(IS_VIEW_TOP);
 // view covers the app's own, so a refusal on show leaves full screen, and
 // keeps it left while it is on show: an ad may ask for it again as it is left.
 // The top document's exit unwinds a frame's full screen too, and it hears of
-// a frame's full screen as its own.
+// a frame's full screen as its own. Flush left, as every byte ships.
 const LEAVE_FULL_SCREEN = `(function () {
-  var d = typeof document === 'object' && document;
-  if (!d || typeof d.exitFullscreen !== 'function') return;
-  var until = Date.now() + ${transientMessageDurationMs};
-  var leave = function () {
-    if (Date.now() > until) return d.removeEventListener('fullscreenchange', leave);
-    if (d.fullscreenElement) d.exitFullscreen().catch(function () {});
-  };
-  if (d.addEventListener) d.addEventListener('fullscreenchange', leave);
-  leave();
+var d = typeof document === 'object' && document;
+if (!d || !d.exitFullscreen) return;
+var until = Date.now() + ${transientMessageDurationMs};
+var leave = function () {
+if (Date.now() > until) return d.removeEventListener('fullscreenchange', leave);
+if (d.fullscreenElement) d.exitFullscreen().catch(function () {});
+};
+d.addEventListener('fullscreenchange', leave);
+leave();
 })();
 true;`;
 

@@ -225,7 +225,30 @@ describe('a refused document in any frame, in Chromium', () => {
     expect(framesReports).toEqual([{ url: PLAYER, by: 'self', slot: 'https://ads.example.net' }]);
   });
 
-  it('reports nothing for a refused document of an opaque origin, which vouches for nothing', async () => {
+  it.each([
+    ['plain', '', [{ url: PLAYER, by: 'self', slot: 'https://ads.example.net' }], [PLAYER]],
+    // Blanked, and its report from a frame names nothing (the app's rule).
+    ['sandboxed', ' sandbox', [{ url: PLAYER, by: 'parent' }], []],
+  ])(
+    "leaves an ad's %s frame of the refused host to stop and report itself, or blanks it unnamed",
+    async (_, sandbox, reports, loads) => {
+      await ownContext.route(/ads\.example\.net/, (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: `<iframe${sandbox} src="${PLAYER}"></iframe>
+            <script>onload = () => top.postMessage('ad loaded', '*');</script>`,
+        }),
+      );
+      await ownPage.evaluate(`document.getElementById('slot').src = 'https://ads.example.net/ad'`);
+      await ownPage.waitForFunction(() => (window as unknown as { ran: string[] }).ran.length > 0);
+      await ownPage.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+      expect(await ownPage.evaluate('window.ran')).toEqual(['ad loaded']);
+      expect(framesReports).toEqual(reports);
+      expect(refusedLoads).toEqual(loads);
+    },
+  );
+
+  it('stops a refused document of an opaque origin, whose report comes from that origin', async () => {
     await ownPage.evaluate(
       `const slot = document.getElementById('slot'); slot.sandbox = 'allow-scripts'; slot.contentWindow.location = '${PLAYER}';`,
     );
@@ -235,7 +258,12 @@ describe('a refused document in any frame, in Chromium', () => {
     // Loaded, and given time to run or report.
     await ownPage.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(refusedLoads).toEqual([PLAYER]);
-    expect(framesReports).toEqual([]);
+    // Sent from the opaque origin, which the app drops (web_view_guard.test.ts).
+    const sender = await ownPage.frames()[1]!.evaluate(() => window.origin);
+    expect([sender, framesReports]).toEqual([
+      'null',
+      [{ url: PLAYER, by: 'self', slot: fixture().origin }],
+    ]);
     expect(await ownPage.evaluate('window.ran')).toEqual([]);
   });
 });

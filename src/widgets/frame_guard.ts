@@ -44,12 +44,17 @@ export function parseFrameReport(data: unknown): FrameReport | null {
  *   which the app takes only from a sender of that address's origin, with
  *   the origin of the page's frame it sits in, which the app counts by.
  * - It also blanks iframe, frame, object and embed elements of a refused host,
- *   present when it first runs, added later, or given a new address, and
- *   reports them: where it runs in the main document only, that is all it has.
+ *   present when it first runs, added later, or given a new address. The top
+ *   document's guard reports them, which the app believes of the main frame
+ *   alone (a frame's reports it drops): where it runs in the main document
+ *   only, that is all it has. A
+ *   frame's guard leaves its plain iframe and frame elements to the refused
+ *   document's own stop and report, which the app believes, and blanks the
+ *   rest (sandboxed frames, objects, embeds) unnamed.
  *
  * A main document's address reaches the app as its page start, so only a
- * frame reports its own; one of an opaque origin (a sandboxed frame) cannot
- * vouch for it, and reports nothing.
+ * frame reports its own; the app drops it from an opaque origin (a sandboxed
+ * frame), which cannot vouch for it.
  *
  * It takes the built-ins it uses before any page script can change them, is
  * idempotent, and does nothing without a DOM. Its reports are built as text,
@@ -72,15 +77,13 @@ var fragment = ${JSON.stringify(blockedFragment)};
 var apply = Reflect.apply, toJson = JSON.stringify, Url = URL;
 var indexOf = String.prototype.indexOf, stop = window.stop;
 var bridge = window.ReactNativeWebView, send = bridge && bridge.postMessage;
+var viewTop = ${isViewTop};
 var report = function (url, tail) {
 if (typeof send === 'function') apply(send, bridge, [${JSON.stringify(`{${JSON.stringify(FRAME_KEY)}:`)} + toJson(url) + tail]);
 };
-var slotOf = function (origins) {
+var slotOf = function (origins, w) {
 if (!origins) return '';
-var depth = 0, isTop = function (window) {
-return ${isViewTop};
-};
-for (var w = window; !isTop(w.parent) && w !== w.parent; w = w.parent) depth++;
+for (var depth = 0; !(function (window) { return ${isViewTop}; })((w = w.parent)); depth++);
 return origins[depth && depth - 1] || '';
 };
 var refused = function (value, base) {
@@ -96,28 +99,29 @@ return apply(indexOf, url.hostname, [fragment]) < 0 ? null : url.href;
 var own = refused(location.href);
 if (own !== null) {
 apply(stop, window, []);
-if (!(${isViewTop}) && window.origin !== 'null') report(own, ${JSON.stringify(`,${JSON.stringify(SLOT_KEY)}:`)} + toJson(slotOf(location.ancestorOrigins)) + '}');
+if (!viewTop) report(own, ${JSON.stringify(`,${JSON.stringify(SLOT_KEY)}:`)} + toJson(slotOf(location.ancestorOrigins, window)) + '}');
 return;
 }
 if (typeof document === 'undefined' || typeof MutationObserver !== 'function') return;
 if (window.__maroventFrameGuard) return;
 Object.defineProperty(window, '__maroventFrameGuard', { value: true });
-var element = Element.prototype, getAttribute = element.getAttribute;
-var setAttribute = element.setAttribute, querySelectorAll = element.querySelectorAll;
+var element = Element.prototype, getAttr = element.getAttribute;
+var setAttr = element.setAttribute, query = element.querySelectorAll;
 var observe = MutationObserver.prototype.observe;
 var addressOf = { iframe: 'src', frame: 'src', embed: 'src', object: 'data' };
 var check = function (node) {
-var attribute = addressOf[node.localName];
-var value = attribute && apply(getAttribute, node, [attribute]);
+var name = node.localName, attribute = addressOf[name];
+var value = attribute && apply(getAttr, node, [attribute]);
 var url = value ? refused(value, document.baseURI) : null;
 if (url === null) return;
-apply(setAttribute, node, [attribute, 'about:blank']);
+if (!viewTop && (name === 'iframe' || name === 'frame') && apply(getAttr, node, ['sandbox']) === null) return;
+apply(setAttr, node, [attribute, 'about:blank']);
 report(url, ${JSON.stringify(`,${JSON.stringify(BY_KEY)}:"parent"}`)});
 };
 var scan = function (node) {
 if (node.nodeType !== 1) return;
 check(node);
-var frames = apply(querySelectorAll, node, ['iframe, frame, object, embed']);
+var frames = apply(query, node, ['iframe, frame, object, embed']);
 for (var i = 0; i < frames.length; i++) check(frames[i]);
 };
 var observer = new MutationObserver(function (records) {

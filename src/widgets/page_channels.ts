@@ -104,9 +104,7 @@ bridge = window.ReactNativeWebView;
 send = bridge && bridge.postMessage;
 if (typeof send !== 'function') return;
 }
-var envelope = ${JSON.stringify(`{${JSON.stringify(CHANNEL_KEY)}:`)} + toJson(name) +
-',"text":' + toJson(toText(message)) + '}';
-apply(send, bridge, [envelope]);
+apply(send, bridge, [${JSON.stringify(`{${JSON.stringify(CHANNEL_KEY)}:`)} + toJson(name) + ',"text":' + toJson(toText(message)) + '}']);
 }
 };
 Object.defineProperty(channel, '__pageChannel', { value: name });

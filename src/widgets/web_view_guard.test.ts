@@ -477,6 +477,26 @@ describe.each(MODELS)('floods of frame reports on $name', (model) => {
     expect(play(model, [pageFrame], guard)).toEqual(['notice, told www.youtube.com']);
   });
 
+  // On an engine whose refused documents run their own scripts, they may say anything of where they sit.
+  it.each([
+    ['no frame', (url: string) => JSON.stringify({ $frame: url })],
+    ['an empty frame', (url: string) => selfReport(url, '')],
+    ['many frames', (url: string) => selfReport(url, `https://x${url.split('/').pop()}.example`)],
+  ])(
+    "keeps the page's own count for its blanked frames after refused documents that name %s",
+    (_, report) => {
+      const guard = new WebViewGuard('youtube.com', START);
+      play(
+        model,
+        flood((url) => report(url), TUBE),
+        guard,
+      );
+      expect(play(model, [{ message: parentReport(PLAYER) }], guard)).toEqual([
+        'notice, told www.youtube.com',
+      ]);
+    },
+  );
+
   it('counts a bounded number of frames apart, and drops reports from further ones', () => {
     const slots = Array.from({ length: MAX_COUNTED_FRAMES + 1 }, (_, i) => ({
       message: selfReport(PLAYER, `https://ad${i}.example.net`),

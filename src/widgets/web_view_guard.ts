@@ -43,7 +43,8 @@ export const MAX_FRAME_REPORT = 64 * 1024;
 // frame of the page has a count of its own: an ad's floods spend only its own.
 export const MAX_FRAME_NOTICES = 32;
 // The counts kept apart, the page's own among them; past this many, reports
-// from further frames are dropped. Only the page's own document makes frames of the page.
+// from further frames are dropped (the page's own never are). Only the page's
+// own document makes frames of the page.
 export const MAX_COUNTED_FRAMES = 8;
 
 /** Removes one `url` from `list`; whether it was there. */
@@ -80,9 +81,9 @@ export class WebViewGuard {
   // by the page's frame guard, in either order: one message between them.
   private readonly framesToldByEngine: string[] = [];
   private readonly framesToldByPage: string[] = [];
-  // Notices of frame reports: by the origin of the page's frame that refused
-  // documents sit in, '' for the page's own (shared where the engine does
-  // not list a document's ancestors).
+  // Notices of frame reports: '' for the page's own, which no frame's report
+  // can spend or crowd out; '/' and the origin of the page's frame that
+  // refused documents sit in for theirs.
   private readonly notices = new Map<string, number>();
 
   constructor(
@@ -196,10 +197,13 @@ export class WebViewGuard {
       // sender's origin: any other sender of such a report is lying. An
       // opaque origin ('null') vouches for nothing.
       if (isMainFrame === true || sender === null || !isOfOrigin(url, sender)) return null;
-      key = report.slot;
+      key = '/' + report.slot;
     }
     const count = this.notices.get(key) ?? 0;
-    if (count >= MAX_FRAME_NOTICES || (count === 0 && this.notices.size >= MAX_COUNTED_FRAMES)) {
+    if (
+      count >= MAX_FRAME_NOTICES ||
+      (count === 0 && key && this.notices.size >= MAX_COUNTED_FRAMES)
+    ) {
       return null;
     }
     // Judged by the app's own rules: a report can only make it name a refused host.

@@ -37,7 +37,7 @@ const PAGE_SCRIPT = pageScript(IS_VIEW_TOP);
 // a frame's full screen as its own. Flush left, as every byte ships.
 const LEAVE_FULL_SCREEN = `(function () {
 var d = typeof document === 'object' && document;
-if (!d || !d.exitFullscreen) return;
+if (!d) return;
 var until = Date.now() + ${transientMessageDurationMs};
 var leave = function () {
 if (Date.now() > until) return d.removeEventListener('fullscreenchange', leave);

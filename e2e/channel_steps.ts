@@ -105,7 +105,7 @@ export function describeChannelSteps(app: AppSession): void {
             // The page posts one as it loads, and its frame another.
             await view().evaluate(() => location.assign('/hostile/array_buffer.html'));
             const end = await decided(since, (d) => d.kind === 'ended');
-            await page.locator(WEB_VIEW_FRAME).waitFor({ state: 'detached' });
+            await page.locator(WEB_VIEW_FRAME).waitFor({ state: 'detached', timeout: 10_000 });
             expect(await barsNow(before)).toEqual([]);
             expect(lines.slice(said).filter((line) => line.startsWith(APP_ENDED))).toEqual([
               APP_ENDED + (end.kind === 'ended' ? end.reason : ''),

@@ -36,6 +36,12 @@ export function describeAdSteps(engine: EngineName): void {
     });
   // A window from a tap reaches the app as one only where the engine says so.
   const tapWindows = model.windowsCarryUserGesture;
+  const windowsStep = tapWindows
+    ? 'opens no window an ad opens without a tap, and names the one from a tap on it'
+    : 'where windows do not say they came from a tap, opens no window an ad opens, tapped or not';
+  const takeoverStep = tapWindows
+    ? 'never lets an ad become the page without a tap; a window from a tap on it loads'
+    : 'where windows do not say they came from a tap, never lets an ad become the page, tapped or not';
 
   describe(`ads against the app in Chromium, engine ${engine}`, () => {
     let preview: Preview;
@@ -91,7 +97,7 @@ export function describeAdSteps(engine: EngineName): void {
 
     const visited = (since: number, visit: string) =>
       preview.siteVisits.slice(since).some((v) => v.endsWith(` ${visit}`));
-    /** Once the app has had what the engine made of the window a tap opened at `url`. */
+    /** Once the app has had and drawn what the engine made of the window a tap opened at `url`. */
     const tapWindowHandled = async (since: number, url: string) => {
       await until(
         () => preview.decisions.slice(since),
@@ -99,7 +105,6 @@ export function describeAdSteps(engine: EngineName): void {
           decisions.some((d) => d.kind === 'window' && d.userGesture && d.url.endsWith(url)),
         AD_WAIT_MS,
       );
-      // And has drawn whatever it made of it.
       await page.evaluate(
         () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
       );
@@ -132,9 +137,7 @@ export function describeAdSteps(engine: EngineName): void {
     }, 60_000);
 
     it(
-      tapWindows
-        ? 'opens no window an ad opens without a tap, and names the one from a tap on it'
-        : 'where windows do not say they came from a tap, opens no window an ad opens, tapped or not',
+      windowsStep,
       async () => {
         await fresh('/hostile/ad_windows.html');
         await view().waitForFunction(() => '__adDone' in window);
@@ -154,9 +157,7 @@ export function describeAdSteps(engine: EngineName): void {
     );
 
     it(
-      tapWindows
-        ? 'never lets an ad become the page without a tap; a window from a tap on it loads'
-        : 'where windows do not say they came from a tap, never lets an ad become the page, tapped or not',
+      takeoverStep,
       async () => {
         const seen = await fresh('/hostile/ad_takeover.html');
         await view().waitForFunction(() => '__adDone' in window);

@@ -34,6 +34,14 @@ export function describeAdSteps(engine: EngineName): void {
       redirect: true,
       firstLoad: false,
     });
+  // A window from a tap reaches the app as one only where the engine says so.
+  const tapWindows = model.windowsCarryUserGesture;
+  const windowsStep = tapWindows
+    ? 'opens no window an ad opens without a tap, and names the one from a tap on it'
+    : 'where windows do not say they came from a tap, opens no window an ad opens, tapped or not';
+  const takeoverStep = tapWindows
+    ? 'never lets an ad become the page without a tap; a window from a tap on it loads'
+    : 'where windows do not say they came from a tap, never lets an ad become the page, tapped or not';
 
   describe(`ads against the app in Chromium, engine ${engine}`, () => {
     let preview: Preview;
@@ -89,6 +97,18 @@ export function describeAdSteps(engine: EngineName): void {
 
     const visited = (since: number, visit: string) =>
       preview.siteVisits.slice(since).some((v) => v.endsWith(` ${visit}`));
+    /** Once the app has had and drawn what the engine made of the window a tap opened at `url`. */
+    const tapWindowHandled = async (since: number, url: string) => {
+      await until(
+        () => preview.decisions.slice(since),
+        (decisions) =>
+          decisions.some((d) => d.kind === 'window' && d.userGesture && d.url.endsWith(url)),
+        AD_WAIT_MS,
+      );
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+    };
 
     beforeAll(async () => {
       preview = await startPreview({ headless: true, engine, log: (line) => lines.push(line) });
@@ -116,31 +136,55 @@ export function describeAdSteps(engine: EngineName): void {
       expect(await bars()).toEqual([control]);
     }, 60_000);
 
-    it('opens no window an ad opens without a tap, and names the one from a tap on it', async () => {
-      await fresh('/hostile/ad_windows.html');
-      await view().waitForFunction(() => '__adDone' in window);
-      await (await ad()).click('#tap');
-      // The 40 windows without a tap reached the app first.
-      expect(await waitForBars(1)).toEqual(['Blocking navigation to m.youtube.com.localhost']);
-      expect(view().url()).toMatch(/\/hostile\/ad_windows\.html$/);
-    }, 60_000);
+    it(
+      windowsStep,
+      async () => {
+        await fresh('/hostile/ad_windows.html');
+        await view().waitForFunction(() => '__adDone' in window);
+        const since = preview.decisions.length;
+        await (await ad()).click('#tap');
+        if (!tapWindows) {
+          await tapWindowHandled(since, '/?via=ad-tap');
+          expect(await bars()).toEqual([]);
+          expect(view().url()).toMatch(/\/hostile\/ad_windows\.html$/);
+          return;
+        }
+        // The 40 windows without a tap reached the app first.
+        expect(await waitForBars(1)).toEqual(['Blocking navigation to m.youtube.com.localhost']);
+        expect(view().url()).toMatch(/\/hostile\/ad_windows\.html$/);
+      },
+      60_000,
+    );
 
-    it('never lets an ad become the page without a tap; a window from a tap on it loads', async () => {
-      const seen = await fresh('/hostile/ad_takeover.html');
-      await view().waitForFunction(() => '__adDone' in window);
-      await (await ad()).click('#tap');
-      // The window without a tap reached the app first: had it loaded, it
-      // would have been asked for before this one.
-      await until(
-        () => view().url(),
-        (url) => new URL(url).pathname + new URL(url).search === '/second.html?via=takeover',
-        AD_WAIT_MS,
-      );
-      await view().waitForSelector('#title');
-      expect(visited(seen, '/ran?via=ad-landing')).toBe(false);
-      expect(preview.opened).not.toContain('market://details?id=com.example.ad');
-      expect(await bars()).toEqual([]);
-    }, 60_000);
+    it(
+      takeoverStep,
+      async () => {
+        const seen = await fresh('/hostile/ad_takeover.html');
+        await view().waitForFunction(() => '__adDone' in window);
+        const since = preview.decisions.length;
+        await (await ad()).click('#tap');
+        if (!tapWindows) {
+          await tapWindowHandled(since, '/second.html?via=takeover');
+          expect(view().url()).toMatch(/\/hostile\/ad_takeover\.html$/);
+          expect(visited(seen, '/ran?via=ad-landing')).toBe(false);
+          expect(preview.opened).not.toContain('market://details?id=com.example.ad');
+          expect(await bars()).toEqual([]);
+          return;
+        }
+        // The window without a tap reached the app first: had it loaded, it
+        // would have been asked for before this one.
+        await until(
+          () => view().url(),
+          (url) => new URL(url).pathname + new URL(url).search === '/second.html?via=takeover',
+          AD_WAIT_MS,
+        );
+        await view().waitForSelector('#title');
+        expect(visited(seen, '/ran?via=ad-landing')).toBe(false);
+        expect(preview.opened).not.toContain('market://details?id=com.example.ad');
+        expect(await bars()).toEqual([]);
+      },
+      60_000,
+    );
 
     it('leaves the full screen an ad took, so that a refusal is seen', async () => {
       await fresh('/hostile/ad_full_screen.html');

@@ -93,8 +93,7 @@ import { WEB_SCHEMES } from '../src/net/uri';
 import { MAX_FRAME_REPORT } from '../src/widgets/web_view_guard';
 import type { NavigationRequestData } from '../src/widgets/web_view_protocol';
 
-// Each has its end-to-end file, e2e/preview_<name>.test.ts, but 'unpatched',
-// which the engine host does not play yet.
+// Each has its end-to-end file, e2e/preview_<name>.test.ts.
 export const ENGINES = ['android', 'android-legacy', 'reference', 'unpatched'] as const;
 export type EngineName = (typeof ENGINES)[number];
 

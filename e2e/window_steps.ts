@@ -22,10 +22,14 @@ export function describeWindowSteps(app: AppSession): void {
       phone,
       model,
       lines,
+      askedAbout,
     } = app;
     // A window reaches the app as one from a tap only where the engine says
     // so; else the app cannot tell the page's from an ad's, and drops it.
     const tapWindows = model.windowsCarryUserGesture;
+    // Another app opens only from a tap on that very navigation, where the
+    // engine says so; else the link is asked and refused silently.
+    const tapRequests = model.requestsCarryGesture;
     // The host's word that the app has had what the engine made of a window.
     const windowHandled = (since: number, url: RegExp) =>
       decided(since, (d) => d.kind === 'window' && url.test(d.url));
@@ -36,19 +40,29 @@ export function describeWindowSteps(app: AppSession): void {
       ({ preview, page, appUrl } = app);
     });
 
-    it('hands the Call link to the phone, and the page keeps taking input', async () => {
-      const before = await openStart();
-      const opened = preview.opened.length;
-      await view().click('#phone');
-      await until(
-        () => lines,
-        (l) => l.includes('would open tel:+15550100'),
-      );
-      expect(preview.opened.slice(opened)).toEqual(['tel:+15550100']);
-      expect(page.url()).toBe(appUrl);
-      await view().click('#post');
-      expect(await barsShown(before, 1)).toEqual(['Hello from the page']);
-    });
+    it(
+      tapRequests
+        ? 'hands the Call link to the phone, and the page keeps taking input'
+        : 'where requests do not say a tap is on them, hands no Call link to the phone, and the page keeps taking input',
+      async () => {
+        const before = await openStart();
+        const opened = preview.opened.length;
+        const asked = preview.decisions.length;
+        await view().click('#phone');
+        if (tapRequests) {
+          await until(
+            () => lines,
+            (l) => l.includes('would open tel:+15550100'),
+          );
+        } else {
+          await askedAbout(asked, 'tel:');
+        }
+        expect(preview.opened.slice(opened)).toEqual(tapRequests ? ['tel:+15550100'] : []);
+        expect(page.url()).toBe(appUrl);
+        await view().click('#post');
+        expect(await barsShown(before, 1)).toEqual(['Hello from the page']);
+      },
+    );
 
     it(
       tapWindows
@@ -178,20 +192,32 @@ export function describeWindowSteps(app: AppSession): void {
         expect(await barsNow(before)).toEqual([]);
       });
 
-      it("asks a frame's tel: link aimed at the top as the view's own, and the app page keeps taking taps", async () => {
-        await open('/hostile/top_scheme.html');
-        const ad = view().childFrames()[0]!;
-        await ad.waitForSelector('#title');
-        await ad.click('#call');
-        await until(
-          () => preview.opened,
-          (o) => o.includes('tel:+15550123'),
-        );
-        expect(page.url()).toBe(appUrl);
-        const before = (await bars()).length;
-        await view().click('#post');
-        expect(await barsShown(before, 1)).toEqual(['Still taking taps']);
-      });
+      it(
+        tapRequests
+          ? "asks a frame's tel: link aimed at the top as the view's own, and the app page keeps taking taps"
+          : "asks a frame's tel: link aimed at the top as the view's own, opens nothing with no tap said, and the app page keeps taking taps",
+        async () => {
+          await open('/hostile/top_scheme.html');
+          const ad = view().childFrames()[0]!;
+          await ad.waitForSelector('#title');
+          const asked = preview.decisions.length;
+          const opened = preview.opened.length;
+          await ad.click('#call');
+          if (tapRequests) {
+            await until(
+              () => preview.opened,
+              (o) => o.includes('tel:+15550123'),
+            );
+          } else {
+            await askedAbout(asked, 'tel:');
+            expect(preview.opened.slice(opened)).toEqual([]);
+          }
+          expect(page.url()).toBe(appUrl);
+          const before = (await bars()).length;
+          await view().click('#post');
+          expect(await barsShown(before, 1)).toEqual(['Still taking taps']);
+        },
+      );
     });
   });
 }

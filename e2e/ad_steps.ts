@@ -158,6 +158,53 @@ export function describeAdSteps(engine: EngineName): void {
       expect(await page.locator(MESSAGE).isVisible()).toBe(true);
     }, 60_000);
 
+    it('names none of the texts an ad puts in reports of frames it says it blanked', async () => {
+      await fresh('/hostile/ad_texts.html');
+      // The 40 reports came first: any of them shown would be shown first.
+      expect(await waitForBars(1)).toEqual(['The ad has sent its texts']);
+    }, 60_000);
+
+    it("names the page's own refused frame after an ad's fake reports of both kinds", async () => {
+      await fresh('/hostile/ad_fakes.html');
+      expect(await waitForBars(2)).toEqual(['The ad has sent its fakes', REFUSED]);
+    }, 60_000);
+
+    it('keeps full screen left while the refusal is on show, though the ad asks for it again', async () => {
+      await fresh('/hostile/ad_full_screen_again.html');
+      await (await ad()).click('#tap');
+      expect(await waitForBars(1)).toEqual([REFUSED]);
+      // Left once for the refusal, the ad asked again, in vain or not.
+      await view().waitForFunction(
+        () => {
+          const w = window as unknown as { __again: number; __spent: number };
+          return w.__again + w.__spent > 0;
+        },
+        undefined,
+        { timeout: AD_WAIT_MS },
+      );
+      await page.waitForFunction(() => document.fullscreenElement === null, undefined, {
+        timeout: 3000,
+      });
+      expect(await page.locator(MESSAGE).isVisible()).toBe(true);
+    }, 60_000);
+
+    it("goes back a page for an ad's history.back() with no tap: back and forward are never asked", async () => {
+      await fresh('/hostile/ad_history.html');
+      await until(
+        () => view().url(),
+        (url) => new URL(url).pathname === '/',
+        AD_WAIT_MS,
+      );
+      await view().waitForSelector('#title');
+      expect(await bars()).toEqual([]);
+    }, 60_000);
+
+    it("shows the page's SnackBar text and names its refused frame past its own prototypes", async () => {
+      await fresh('/hostile/prototypes.html');
+      await view().click('#post');
+      expect(await waitForBars(2)).toEqual(['Past the prototypes', REFUSED]);
+    }, 60_000);
+
     // Last: were the host to stop bounding what it packs, these would stop the browser.
     it("lives on through an ad's 20 posts of 10 MB, and shows the page's message after them", async () => {
       await fresh('/hostile/ad_huge.html');

@@ -39,6 +39,8 @@ export type EngineModel = {
   readonly refusalFinishes: boolean;
   /** Whether requests say if they are for the top frame. */
   readonly requestsCarryTopFrame: boolean;
+  /** Whether requests say if a user gesture is on them (hasGesture). */
+  readonly requestsCarryGesture: boolean;
   /** Whether messages say if their sender is the main frame. */
   readonly messagesCarryMainFrame: boolean;
   /** Whether a page start says if a new document began. */
@@ -84,6 +86,7 @@ const ANDROID: EngineModel = {
   fragmentChangeFinishes: true,
   refusalFinishes: true,
   requestsCarryTopFrame: true,
+  requestsCarryGesture: true,
   messagesCarryMainFrame: true,
   loadStartCarriesNewDocument: true,
   downloadsAsked: true,
@@ -116,6 +119,7 @@ const MODELS: Record<EngineName, EngineModel> = {
     fragmentChangeFinishes: false,
     refusalFinishes: false,
     requestsCarryTopFrame: true,
+    requestsCarryGesture: true,
     messagesCarryMainFrame: true,
     loadStartCarriesNewDocument: false,
     downloadsAsked: true,
@@ -131,6 +135,7 @@ const MODELS: Record<EngineName, EngineModel> = {
     summary: 'the library as it comes: Expo Go, or a build the patch missed',
     earlyScriptAtDocumentStart: false,
     requestsCarryTopFrame: false,
+    requestsCarryGesture: false,
     messagesCarryMainFrame: false,
     loadStartCarriesNewDocument: false,
     downloadsAsked: false,
@@ -161,6 +166,12 @@ export type Navigation = {
   redirect: boolean;
   /** The web view's first load, of the address the app gave it (its redirects are no first load). */
   firstLoad: boolean;
+  /**
+   * Whether a tap is on it: its frame had one within the engine's activation
+   * span. A player that does not follow taps leaves it out (the preview's
+   * host, for now), and its requests then say that every one has a tap.
+   */
+  gesture?: boolean;
 };
 
 export function schemeOf(url: string): string {
@@ -193,6 +204,7 @@ export function requestFor(
 ): NavigationRequestData {
   const request: NavigationRequestData = { url: nav.url, canGoBack };
   if (model.requestsCarryTopFrame) request.isTopFrame = nav.topFrame;
+  if (model.requestsCarryGesture) request.hasGesture = nav.gesture ?? true;
   return request;
 }
 

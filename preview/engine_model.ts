@@ -1,94 +1,10 @@
-// The web view engines the test web view (__mocks__/react-native-webview.tsx)
-// and the preview's engine host (engine_host.ts) play. This file is the one
-// description of each: every way the engines differ is a named flag of
-// EngineModel, and the rules below read flags, never an engine's name. Tests
-// branch on the flags too.
-//
-// Sources, relative to node_modules/react-native-webview/android/src/main/java/
-// com/reactnativecommunity/webview/ with the app's patch applied (postinstall):
-// Client = RNCWebViewClient.java, View = RNCWebView.java, Chrome =
-// RNCWebChromeClient.java, Manager = RNCWebViewManagerImpl.kt; Types =
-// node_modules/react-native-webview/src/WebViewTypes.ts; Patch =
-// patches/react-native-webview+13.16.1.patch. "WebView itself" is the
-// platform, not the library; docs/android_web_view.md has the callbacks.
-//
-// 'android', the default: the library with the patch on a current WebView
-// (WEB_MESSAGE_LISTENER and DOCUMENT_START_SCRIPT).
-// - Asked (shouldOverrideUrlLoading, WebView itself): GET navigations of the
-//   top frame that a page starts and every redirect hop of a top-frame load;
-//   in frames, navigations and redirect hops to schemes other than http(s)
-//   and about (`<iframe src=tel:>`, `<object data=tel:>`). Never the first
-//   load, a reload, back/forward or a POST. No verdict within 250 ms: the load
-//   goes through (Client 42, 133-141).
-// - Requests carry isTopFrame = isForMainFrame() (Client 171-176, the
-//   WebResourceRequest overload, API 24+: every level the app supports), and
-//   hasGesture = hasGesture() (Patch: the same overload): whether the frame
-//   that started the navigation had a tap or key within the last 5 s.
-// - A download is put to the app by the address it comes from, after any
-//   redirects, as a top-frame request with isDownload; refused or unanswered,
-//   it never starts (Patch: View.setDownloadListener, Client.shouldStartDownload).
-//   A response is a download when WebView itself cannot show its type, also a
-//   type it sniffed from a body sent with none.
-// - onLoadStart comes from doUpdateVisitedHistory (Client 75-87): at each
-//   commit, and for pushState, replaceState and fragment changes, with
-//   newDocument (Patch: mPageStartedSinceHistoryUpdate). A fragment-only change
-//   is finished again (onPageFinished), and so is a top-frame navigation the
-//   app refused, with its address (WebView itself; Client 53-72 passes either
-//   on as a finish event, with no feature check).
-// - The early script (injectedJavaScriptBeforeContentLoaded) is registered
-//   with addDocumentStartJavaScript and rule "*": at document start in every
-//   frame, or the main frame only when the app asks (View 339-371,
-//   wrapDocumentStartScript and registerDocumentStartScript).
-// - A message carries its sender's origin and isMainFrame (WebMessageListener,
-//   View 261-270); one that is not text is dropped unread (View 265-267).
-// - A new window (Chrome 88-115) goes to a hidden WebView, scripts off, whose
-//   client turns each navigation it is asked about into onOpenWindow
-//   {targetUrl} and cancels it: a POST aimed at a new window is never asked
-//   and loads there unseen; javascript: and about: reach nothing. The patch
-//   adds isUserGesture, onCreateWindow's own argument (Patch:
-//   RNCWebChromeClient.onCreateWindow).
-// - A frame's message (isMainFrame false) longer than 64 KiB (UTF-16 units,
-//   as Java counts) is dropped in Java before it is dispatched (Patch: the
-//   WebMessageListener); the main frame's keep the channel's own rule.
-//
-// 'android-legacy': the same library and patch on a WebView without
-// DOCUMENT_START_SCRIPT. Only the early script differs, the one part of the
-// patch behind that feature check (View registerDocumentStartScript): it is
-// evaluated from onPageStarted (Client 89-97, View 323-337), at commit, main
-// frame only, through the asynchronous evaluateJavascript (View 310-312). So
-// it races the page's own scripts, DOMContentLoaded and load handlers
-// included; only injectedJavaScript, evaluated after it from onPageFinished,
-// is sure to see it. isTopFrame, isDownload, newDocument, isUserGesture and
-// the 64 KiB frame limit have no feature check; isMainFrame and the binary
-// drop come with WEB_MESSAGE_LISTENER, which such a WebView has (the
-// sender's origin is WebMessageListener's too).
-//
-// 'reference': the full contract of the library's types, with no patch:
-// every navigation of every frame is asked, with isTopFrame, and blocked when
-// no verdict comes; a download is asked as a top-frame request; a message
-// says whether it came from the main frame; the early script runs at document
-// start, in every frame when the app sets
-// injectedJavaScriptBeforeContentLoadedForMainFrameOnly to false (Types
-// 649-654); onLoadStart comes for new documents only; every new window goes
-// to onOpenWindow (Types 635-640). Its isUserGesture and its requests'
-// hasGesture are the fields the app's logic needs beyond those types: without
-// them no window would open and no other app either, so the contract carries
-// them, as the patch does on every phone.
-//
-// 'unpatched': the library as it comes, which Expo Go runs and a build gets
-// when the patch does not apply; a current WebView. Lines here are of the
-// library as published (the patch reversed):
-// requests carry no isTopFrame (the blocking ask sends createWebViewEvent and
-// the lock, Client 94-105; only the debugging fallback's event says `true`,
-// events/TopShouldStartLoadWithRequestEvent.kt 16-18); messages carry no
-// isMainFrame, and getData() throws on an ArrayBuffer on the UI thread, which
-// ends the app (View 253-257); no frame message limit; no newDocument
-// (Client 74-82); downloads start unasked (Manager 94); onOpenWindow has
-// targetUrl only (Chrome 89-108); the early script is evaluated from
-// onPageStarted, as on 'android-legacy' (Client 85-91, View 311-319).
-//
-// Common to all: the bridge object is in every frame (WebMessageListener with
-// "*", View 271-276); progress runs only from page start to page finished.
+// The web view engines that the test web view (__mocks__/react-native-webview.tsx)
+// and the preview's engine host (engine_host.ts) play, one record of flags
+// each. Every way the engines differ is a named flag of EngineModel; the rules
+// below read flags, never an engine's name, and so do the tests. What each
+// engine is, with the library's sources: docs/android_web_view.md, "The
+// engines the tests and the preview play".
+// "WebView itself" below is the platform, not the library.
 import { WEB_SCHEMES } from '../src/net/uri';
 import { MAX_FRAME_REPORT } from '../src/widgets/web_view_guard';
 import type { NavigationRequestData } from '../src/widgets/web_view_protocol';

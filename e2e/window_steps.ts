@@ -18,6 +18,7 @@ export function describeWindowSteps(app: AppSession): void {
       barsShown,
       open,
       openStart,
+      reset,
       phone,
       lines,
     } = app;
@@ -142,6 +143,20 @@ export function describeWindowSteps(app: AppSession): void {
         await inner.waitForURL((url) => url.pathname + url.search === `/second.html?via=${via}`);
         expect(view().url()).toMatch(/\/hostile\/named\.html$/);
         expect(await barsNow(before)).toEqual([]);
+      });
+
+      it('gives the page no tap of its own after a load: its window without a tap never opens', async () => {
+        await reset();
+        const seen = preview.siteVisits.length;
+        // Reached and watched with no evaluation of the test's in it: each
+        // would count as a tap.
+        await view().goto(`${preview.siteUrl}hostile/untapped.html`);
+        // The page says what it saw: it tried for 2 s after its load.
+        expect(await alive(seen, 'untapped')).toMatch(/active=false$/);
+        expect(view().url()).toMatch(/\/hostile\/untapped\.html$/);
+        expect(preview.siteVisits.slice(seen)).not.toContainEqual(
+          expect.stringContaining('/second.html?via=untapped'),
+        );
       });
 
       it("asks a frame's tel: link aimed at the top as the view's own, and the app page keeps taking taps", async () => {

@@ -16,7 +16,7 @@
 //      (engine/progress.ts) until pageFinished().
 // Around it: the frame tree (engine/frames.ts), the page shims
 // (engine/shims.ts), history (engine/history.ts) and new windows (engine/windows.ts).
-import type { BrowserContext, Frame, Page, Request } from 'playwright-core';
+import type { BrowserContext, CDPSession, Frame, Page, Request } from 'playwright-core';
 
 import {
   ENGINE_BINDING,
@@ -99,6 +99,7 @@ export class EngineHost {
   private committed = false;
   private viewUrl = '';
   // Both stages of the view's document requests, once the DevTools session is there.
+  private cdp: CDPSession | null = null;
   private requests: NavigationRequests | null = null;
   private responses: ResponseHost | null = null;
   // The width the app lays the view's page out at; null for the view's own.
@@ -154,6 +155,7 @@ export class EngineHost {
     });
 
     const cdp = await context.newCDPSession(page);
+    this.cdp = cdp;
     const log = (line: string) => this.report.log(line);
     const navigation = (nav: Navigation) => this.navigation(nav);
     this.requests = new NavigationRequests({
@@ -222,13 +224,24 @@ export class EngineHost {
       );
       return;
     }
-    const frame = this.viewFrame();
-    if (command.type === 'stopLoading') await frame.evaluate(() => window.stop());
+    if (command.type === 'stopLoading') await this.inView('window.stop()');
     if (command.type === 'goBack') {
       this.history.back();
-      await frame.evaluate(() => history.back());
+      await this.inView('history.back()');
     }
-    if (command.type === 'inject') await frame.evaluate(command.script).catch(() => {});
+    if (command.type === 'inject') await this.inView(command.script);
+  }
+
+  // Runs the app's script in the view's page with no tap: Playwright's
+  // evaluate counts as a user gesture, which would let the page open windows
+  // and other apps for 5 s after each load.
+  private async inView(script: string): Promise<void> {
+    const { viewFrameId } = this.frames;
+    const contextId = viewFrameId === null ? null : await this.frames.contextOf(viewFrameId);
+    if (contextId === null || this.cdp === null) return;
+    await this.cdp
+      .send('Runtime.evaluate', { expression: script, contextId, userGesture: false })
+      .catch(() => {});
   }
 
   // A call of a frame binding, by a frame inside the view.
@@ -285,9 +298,7 @@ export class EngineHost {
     // The phone evaluates it from onPageStarted: the page's head scripts may
     // already have run.
     if (!this.model.earlyScriptAtDocumentStart && this.earlyScript) {
-      void this.viewFrame()
-        .evaluate(this.earlyScript)
-        .catch(() => {});
+      void this.inView(this.earlyScript);
     }
   }
 
@@ -324,12 +335,7 @@ export class EngineHost {
 
   // The engine finishes an overridden navigation with its address, in the page it kept.
   private async finishRefused(url: string): Promise<void> {
-    const script = this.lateScript;
-    if (script) {
-      await Promise.resolve()
-        .then(() => this.viewFrame().evaluate(script))
-        .catch(() => {});
-    }
+    if (this.lateScript) await this.inView(this.lateScript);
     await this.send({ type: 'load', url, canGoBack: this.history.canGoBack() });
   }
 
@@ -392,7 +398,7 @@ export class EngineHost {
   private async pageFinished(frame: Frame): Promise<void> {
     this.progress.finished = true;
     await this.reportProgress(frame.url());
-    if (this.lateScript) await frame.evaluate(this.lateScript).catch(() => {});
+    if (this.lateScript) await this.inView(this.lateScript);
     await this.send({ type: 'load', url: frame.url(), canGoBack: this.history.canGoBack() });
     this.note({ kind: 'finished', url: frame.url() });
   }

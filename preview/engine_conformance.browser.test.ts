@@ -55,6 +55,15 @@ const PAGES = {
     headers: { 'content-type': 'application/octet-stream' },
     body: 'bytes',
   },
+  '/table.csv': { status: 200, headers: { 'content-type': 'text/csv' }, body: 'a,b\n1,2\n' },
+  '/gone.txt': {
+    status: 404,
+    headers: {
+      'content-type': 'text/html',
+      'content-disposition': 'attachment; filename=gone.txt',
+    },
+    body: '<p>gone</p>',
+  },
   '/sniffed.bin': { status: 200, headers: {}, body: 'PK\x03\x04\x00\x00 a zip' },
   '/sniffed.html': { status: 200, headers: {}, body: '<html><body>sniffed</body></html>' },
 };
@@ -251,6 +260,21 @@ const SCENARIOS: Scenario[] = [
       line.download('/file.bin'),
     ],
   },
+  ...[
+    ['a download of text that WebView leaves to other apps', '/table.csv'],
+    ['an error page sent as an attachment', '/gone.txt'],
+  ].map(
+    ([name, path]): Scenario => ({
+      name: name!,
+      browser: { script: `location.href = '${path}'` },
+      mock: (view, { site }) => view.requestNavigation(`${site}${path}`, { download: true }),
+      expected: (model, line) => [
+        line.ask(path!, true),
+        ...(model.downloadsAsked ? [line.ask(path!, true, true)] : []),
+        line.download(path!),
+      ],
+    }),
+  ),
   {
     name: 'a download known only by its bytes',
     browser: { script: "location.href = '/sniffed.bin'" },

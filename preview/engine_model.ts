@@ -290,8 +290,37 @@ export function downloadRequestFor(
 }
 
 // What WebView itself renders; any other type, or an attachment, goes to the
-// DownloadListener. It has no PDF viewer, unlike desktop Chromium.
+// DownloadListener. It has no PDF viewer, unlike desktop Chromium. Text is
+// shown but for the kinds Blink leaves to other apps (kUnsupportedTextTypes,
+// third_party/blink/common/mime_util/mime_util.cc).
 const SHOWN_TYPE = /^(?:text\/|image\/|audio\/|video\/|multipart\/x-mixed-replace$)/;
+const UNSHOWN_TEXT = new Set(
+  [
+    'calendar',
+    'x-calendar',
+    'x-vcalendar',
+    'vcalendar',
+    'vcard',
+    'x-vcard',
+    'directory',
+    'ldif',
+    'qif',
+    'x-qif',
+    'x-csv',
+    'x-vcf',
+    'rtf',
+    'comma-separated-values',
+    'csv',
+    'tab-separated-values',
+    'tsv',
+    'ofx',
+    'vnd.sun.j2me.app-descriptor',
+    'x-ms-iqy',
+    'x-ms-odc',
+    'x-ms-rqy',
+    'x-ms-contact',
+  ].map((subtype) => `text/${subtype}`),
+);
 const SHOWN_APPLICATION =
   /^application\/(?:[\w.+-]+\+(?:xml|json)|xml|json|javascript|ecmascript)$/;
 
@@ -331,16 +360,21 @@ export function declaredType(headers: { name: string; value: string }[]): string
 }
 
 /**
- * Whether a document response is a download rather than a page; `type` is
- * the declared one, or the sniffed one where none was declared.
+ * Whether a document response is a download rather than a page, whatever its
+ * status (an error page sent as an attachment is one too); `type` is the
+ * declared one, or the sniffed one where none was declared. A response with
+ * no body (204, 205) leaves the page as it is.
  */
 export function isDownloadResponse(
+  status: number,
   headers: { name: string; value: string }[],
   type: string,
 ): boolean {
+  if (status === 204 || status === 205) return false;
   const disposition =
     headers.find((h) => h.name.toLowerCase() === 'content-disposition')?.value.trim() ?? '';
   if (/^attachment\b/i.test(disposition)) return true;
+  if (UNSHOWN_TEXT.has(type)) return true;
   return !SHOWN_TYPE.test(type) && !SHOWN_APPLICATION.test(type);
 }
 

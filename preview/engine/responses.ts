@@ -89,14 +89,16 @@ export async function handleResponse(host: ResponseHost, event: PausedRequest): 
     }
   }
   const ok = status !== undefined && status >= 200 && status < 300;
+  // Any response with a body may be a download, an error page sent as an attachment too.
+  const answered = status !== undefined && !(status >= 300 && status < 400) && headers;
   const type = headers ? declaredType(headers) : null;
   // A body sent with no type is sniffed, as WebView itself does.
   let body: Buffer | null = null;
-  if (ok && headers && inView && type === null) {
+  if (answered && inView && type === null) {
     body = await readBody(cdp, requestId).catch(() => null);
   }
   const shownAs = type ?? (body ? sniffedType(body) : 'text/plain');
-  if (ok && headers && inView && isDownloadResponse(headers, shownAs)) {
+  if (answered && inView && isDownloadResponse(status, headers, shownAs)) {
     // No page commits for a download, on a phone either; the file is the
     // download manager's, which the preview never calls.
     await cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(() => {});

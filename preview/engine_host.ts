@@ -183,6 +183,9 @@ export class EngineHost {
     cdp.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
       if (frameId === frames.viewFrameId) void this.sameDocument(url);
     });
+    cdp.on('Page.frameStoppedLoading', ({ frameId }) => {
+      if (frameId === frames.viewFrameId) void this.loadStopped();
+    });
     cdp.on('Page.frameRequestedNavigation', (event) => this.requests?.requested(event));
     cdp.on('Page.windowOpen', ({ url, userGesture }) => void this.windows.opened(url, userGesture));
     cdp.on('Fetch.requestPaused', (event) => void this.paused(event as PausedRequest));
@@ -393,6 +396,15 @@ export class EngineHost {
     const percent = this.progress.next();
     if (percent === null) return;
     await this.send({ type: 'progress', url, progress: percent / 100 });
+  }
+
+  // Loading stopped short of the page's load (window.stop(), a navigation
+  // started meanwhile that was refused or became a download): Blink's
+  // progress tracker completes at 100 all the same, with no finish.
+  private async loadStopped(): Promise<void> {
+    if (!this.committed || this.progress.finished) return;
+    this.progress.stopped();
+    await this.reportProgress(this.viewUrl);
   }
 
   private async pageFinished(frame: Frame): Promise<void> {

@@ -481,7 +481,7 @@ export type PageLoad = {
   /** Requests of the page, its document included, and how many of them are done. */
   total: number;
   done: number;
-  /** Whether the page has finished (its load event). */
+  /** Whether the page has finished (its load event), or its loading stopped short of it. */
   finished: boolean;
 };
 
@@ -493,7 +493,9 @@ export type PageLoad = {
  * ProgressTracker): 10 when a load starts, 20 once its document commits,
  * then rising with the part of the page's loads that is done, the document's
  * own included; at most 90 until the page finishes, 100 then, and never
- * lower during one load. Blink weighs bytes where this counts requests, and
+ * lower during one load. Loading that stops short of the finish (window.stop(),
+ * a navigation started meanwhile that was refused or became a download) is
+ * 100 too (ProgressTracker::ProgressCompleted). Blink weighs bytes where this counts requests, and
  * it can reach 100 before the finish, once the page is parsed and painted and
  * only low-priority requests (images) are left; here 100 waits for the finish.
  */

@@ -159,6 +159,20 @@ export function describeWindowSteps(app: AppSession): void {
         );
       });
 
+      it("leaves an untapped ad's link, form and window.open to the store at the top to Chromium, which refuses them", async () => {
+        const seen = preview.siteVisits.length;
+        const decisions = preview.decisions.length;
+        const opened = preview.opened.length;
+        const before = await open('/hostile/framebust.html');
+        expect(await barsAfter(before, alive(seen, 'framebust'))).toEqual([]);
+        expect(preview.decisions.slice(decisions)).not.toContainEqual(
+          expect.objectContaining({ url: expect.stringMatching(/^market:/) }),
+        );
+        expect(preview.opened.slice(opened)).toEqual([]);
+        expect(page.url()).toBe(appUrl);
+        expect(view().url()).toMatch(/\/hostile\/framebust\.html$/);
+      });
+
       it("asks a frame's tel: link aimed at the top as the view's own, and the app page keeps taking taps", async () => {
         await open('/hostile/top_scheme.html');
         const ad = view().childFrames()[0]!;

@@ -25,6 +25,32 @@ function frameShim(config, earlyScript) {
   const Url = URL;
   const web = new RegExp('^(?:' + config.webSchemes.join('|') + '):', 'i');
   const isViewFrame = window.parent === window.top;
+  // The frame's own activation, as Chromium keeps it: read through getters
+  // taken now, so that no script of the page can answer for it.
+  const nav = navigator;
+  const userActivation = Object.getOwnPropertyDescriptor(Navigator.prototype, 'userActivation');
+  const activation = UserActivation.prototype;
+  const sticky = Object.getOwnPropertyDescriptor(activation, 'hasBeenActive').get;
+  const hasBeenActive = function () {
+    return apply(sticky, apply(userActivation.get, nav, []), []);
+  };
+  // The view's page: the top on a phone.
+  let phoneTop = window;
+  while (phoneTop.parent !== window.top) phoneTop = phoneTop.parent;
+  const sameOriginAsTop = function () {
+    try {
+      return typeof phoneTop.location.href === 'string';
+    } catch {
+      return false;
+    }
+  };
+  // Whether Chromium on a phone lets this frame navigate its top at all: a
+  // frame of another origin needs a tap it had once (its framebusting
+  // check). Where it may not, nothing is asked, and Chromium here refuses it
+  // too, since the frame is of another origin than the app's page as well.
+  const mayNavigateTop = function () {
+    return isViewFrame || hasBeenActive() || sameOriginAsTop();
+  };
   if (config.messaging) {
     window.ReactNativeWebView = {
       postMessage: function (data) {
@@ -53,6 +79,8 @@ function frameShim(config, earlyScript) {
   };
   const toTop = function (url, target, event) {
     if (!atTop(target) || web.test(url)) return false;
+    // Left to Chromium's own check, which refuses it.
+    if (!mayNavigateTop()) return true;
     if (event) event.preventDefault();
     otherScheme('1' + url);
     return true;

@@ -173,6 +173,17 @@ export function describeWindowSteps(app: AppSession): void {
         expect(view().url()).toMatch(/\/hostile\/framebust\.html$/);
       });
 
+      it('keeps taking taps after an ad frames an intent: address, which opens nothing', async () => {
+        const seen = preview.siteVisits.length;
+        const opened = preview.opened.length;
+        const before = await open('/hostile/intent_frame.html');
+        await alive(seen, 'intent-frame');
+        await view().click('#post');
+        expect(await barsShown(before, 1)).toEqual(['Still taking taps']);
+        expect(preview.opened.slice(opened)).toEqual([]);
+        expect(page.url()).toBe(appUrl);
+      });
+
       it("asks a frame's tel: link aimed at the top as the view's own, and the app page keeps taking taps", async () => {
         await open('/hostile/top_scheme.html');
         const ad = view().childFrames()[0]!;

@@ -163,8 +163,10 @@ type Scenario = {
 };
 
 // A frame of the page loads, where the engine lets it, and runs `script`.
-function frame(view: TestWebView, url: string, script?: string): void {
-  if (view.requestNavigation(url, { isTopFrame: false })) view.startFrame(url, { script });
+function frame(view: TestWebView, url: string, script?: string, scriptsOff = false): void {
+  if (view.requestNavigation(url, { isTopFrame: false })) {
+    view.startFrame(url, { script, scriptsOff });
+  }
 }
 // The frame's own navigation, asked only where the engine asks about every one.
 const frameAsk = (model: EngineModel, line: Lines, url: string) =>
@@ -352,6 +354,27 @@ const SCENARIOS: Scenario[] = [
     mock: (view, { site }) => frame(view, `${site}/next`),
     expected: (model, line) => [
       line.message('/ early /start', true),
+      ...frameAsk(model, line, '/next'),
+      ...(model.earlyScriptAtDocumentStart ? [line.message('/ early /next', false)] : []),
+    ],
+  },
+  {
+    name: 'the early script, and a frame whose scripts are off',
+    early: true,
+    // Then a frame whose scripts are on, which hears the early script after it.
+    browser: {
+      script:
+        "var f = document.createElement('iframe'); f.sandbox = ''; f.src = '/poster';" +
+        ` f.onload = function () { ${addFrame('iframe', '/next')} };` +
+        ' document.body.appendChild(f);',
+    },
+    mock: (view, { site }) => {
+      frame(view, `${site}/poster`, "ReactNativeWebView.postMessage('hi')", true);
+      frame(view, `${site}/next`);
+    },
+    expected: (model, line) => [
+      line.message('/ early /start', true),
+      ...frameAsk(model, line, '/poster'),
       ...frameAsk(model, line, '/next'),
       ...(model.earlyScriptAtDocumentStart ? [line.message('/ early /next', false)] : []),
     ],

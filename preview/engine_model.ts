@@ -85,7 +85,9 @@
 // onPageStarted, as on 'android-legacy' (Client 85-91, View 311-319).
 //
 // Common to all: the bridge object is in every frame (WebMessageListener with
-// "*", View 271-276); progress runs only from page start to page finished.
+// "*", View 271-276); progress runs only from page start to page finished, or
+// until loading stops short of it; no script of the app's runs in a frame
+// whose scripts are off (earlyScriptInFrame).
 import { WEB_SCHEMES } from '../src/net/uri';
 import { MAX_FRAME_REPORT } from '../src/widgets/web_view_guard';
 import type { NavigationRequestData } from '../src/widgets/web_view_protocol';
@@ -396,6 +398,26 @@ export function loadStartFor(
 /** Where the early script runs: in the view's top frame only, or in every frame. */
 export function earlyScriptInEveryFrame(model: EngineModel, mainFrameOnly: boolean): boolean {
   return model.earlyScriptAtDocumentStart && !mainFrameOnly;
+}
+
+/** A frame inside the view's page, as the engine sees it when its document starts. */
+export type InnerFrame = {
+  /** Its own scripts are off: sandboxed without allow-scripts. */
+  scriptsOff: boolean;
+};
+
+/**
+ * Whether the early script runs in a frame inside the page. Never where the
+ * frame's scripts are off, on any engine: Chromium runs document-start
+ * scripts only where scripts may run, so such a frame loads and is drawn,
+ * and no script of the app's sees it.
+ */
+export function earlyScriptInFrame(
+  model: EngineModel,
+  mainFrameOnly: boolean,
+  frame: InnerFrame,
+): boolean {
+  return earlyScriptInEveryFrame(model, mainFrameOnly) && !frame.scriptsOff;
 }
 
 /** A message a frame posted on the bridge, as the engine saw it. */

@@ -9,6 +9,16 @@
 /* exported frameShim */
 function frameShim(config, earlyScript) {
   if (window.top === window) return;
+  // DevTools runs this even where the frame's scripts are off (sandboxed
+  // without allow-scripts), where a phone runs no app script at all. A
+  // listener of the page's world does not run there.
+  let scriptsOn = false;
+  const probe = document.createElement('i');
+  probe.addEventListener('probe', function () {
+    scriptsOn = true;
+  });
+  probe.dispatchEvent(new Event('probe'));
+  if (!scriptsOn) return;
   const bindings = config.bindings;
   const post = window[bindings.bridge];
   const loaded = window[bindings.loaded];

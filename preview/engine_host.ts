@@ -45,6 +45,7 @@ import {
   type FrameTreeData,
 } from './engine/frames';
 import { ViewHistory } from './engine/history';
+import { NavigationGestures } from './engine/gestures';
 import { pageNavigation } from './engine/navigations';
 import { Outbox } from './engine/outbox';
 import { PageProgress } from './engine/progress';
@@ -95,6 +96,7 @@ export class EngineHost {
   private readonly outbox: Outbox;
   private readonly history = new ViewHistory();
   private readonly progress = new PageProgress();
+  private readonly gestures = new NavigationGestures();
   private readonly windows: NewWindows;
   private committed = false;
   private viewUrl = '';
@@ -162,6 +164,7 @@ export class EngineHost {
       cdp,
       frames,
       history: this.history,
+      gestures: this.gestures,
       appOrigin: this.appOrigin,
       committed: () => this.committed,
       navigation,
@@ -170,6 +173,7 @@ export class EngineHost {
     this.responses = {
       cdp,
       frames,
+      gestures: this.gestures,
       navigation,
       download: (url) => this.download(url),
       layout: (url, width) => this.layout(url, width),
@@ -203,6 +207,7 @@ export class EngineHost {
     });
     await cdp.send('Page.enable');
     await cdp.send('Runtime.enable');
+    await this.gestures.listen(cdp);
     for (const name of FRAME_BINDING_NAMES) await cdp.send('Runtime.addBinding', { name });
     const { frameTree } = await cdp.send('Page.getFrameTree');
     frames.setTree(frameTree as FrameTreeData);
@@ -261,8 +266,10 @@ export class EngineHost {
     } else if (name === FRAME_BINDINGS.submit) {
       this.windows.submitted(payload);
     } else if (name === FRAME_BINDINGS.otherScheme) {
-      // Asked, and never run on the desktop: the frame shim has cancelled it.
-      void this.navigation(pageNavigation(payload.slice(1), payload.startsWith('1') || viewFrame));
+      // Asked, and never run on the desktop: the frame shim has cancelled it,
+      // and read the frame's own activation as it went.
+      const topFrame = payload[0] === '1' || viewFrame;
+      void this.navigation(pageNavigation(payload.slice(2), topFrame, payload[1] === '1'));
     } else if (viewFrame && name === FRAME_BINDINGS.layout) {
       // A viewport a script added after the document came.
       void this.layout(this.viewUrl, payload === 'wide' ? WIDE_VIEWPORT_PX : null);

@@ -41,8 +41,13 @@ function frameShim(config, earlyScript) {
   const userActivation = Object.getOwnPropertyDescriptor(Navigator.prototype, 'userActivation');
   const activation = UserActivation.prototype;
   const sticky = Object.getOwnPropertyDescriptor(activation, 'hasBeenActive').get;
+  const transient = Object.getOwnPropertyDescriptor(activation, 'isActive').get;
   const hasBeenActive = function () {
     return apply(sticky, apply(userActivation.get, nav, []), []);
+  };
+  // Whether a tap is on what the frame does now: WebView's hasGesture().
+  const tapped = function () {
+    return apply(transient, apply(userActivation.get, nav, []), []) ? '1' : '0';
   };
   // The view's page: the top on a phone.
   let phoneTop = window;
@@ -73,7 +78,7 @@ function frameShim(config, earlyScript) {
     navigation.addEventListener('navigate', function (event) {
       if (web.test(event.destination.url)) return;
       event.preventDefault();
-      otherScheme('0' + event.destination.url);
+      otherScheme('0' + tapped() + event.destination.url);
     });
   }
   // An address of another app aimed at the app's page, which is the view's
@@ -92,7 +97,7 @@ function frameShim(config, earlyScript) {
     // Left to Chromium's own check, which refuses it.
     if (!mayNavigateTop()) return true;
     if (event) event.preventDefault();
-    otherScheme('1' + url);
+    otherScheme('1' + tapped() + url);
     return true;
   };
   // A window a link or form opens shares nothing with its opener either (see window.open).

@@ -19,7 +19,10 @@ export const FRAME_BINDINGS = {
   loaded: '__maroventLoaded',
   /** The view's page has no viewport ("wide") or has one (""). */
   layout: '__maroventLayout',
-  /** Another app's address, cancelled: "1" aimed at the view's top, else "0", then the address. */
+  /**
+   * Another app's address, cancelled: "1" aimed at the view's top, else "0";
+   * "1" with the frame's transient activation, else "0"; then the address.
+   */
   otherScheme: '__maroventOtherScheme',
   /** A form submission: "method action". */
   submit: '__maroventSubmit',

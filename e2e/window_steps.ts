@@ -178,8 +178,8 @@ export function describeWindowSteps(app: AppSession): void {
         const opened = preview.opened.length;
         const before = await open('/hostile/intent_frame.html');
         await alive(seen, 'intent-frame');
-        await view().click('#post');
-        expect(await barsShown(before, 1)).toEqual(['Still taking taps']);
+        await view().childFrames()[0]!.click('#tap');
+        expect(await barsShown(before, 1)).toEqual(['The ad still takes taps']);
         expect(preview.opened.slice(opened)).toEqual([]);
         expect(page.url()).toBe(appUrl);
       });

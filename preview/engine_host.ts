@@ -268,7 +268,7 @@ export class EngineHost {
     } else if (name === FRAME_BINDINGS.otherScheme) {
       // Asked, and never run on the desktop: the frame shim has cancelled it,
       // and read the frame's own activation as it went.
-      const topFrame = payload[0] === '1' || viewFrame;
+      const topFrame = payload[0] === '1' || (payload[0] === '0' && viewFrame);
       void this.navigation(pageNavigation(payload.slice(2), topFrame, payload[1] === '1'));
     } else if (viewFrame && name === FRAME_BINDINGS.layout) {
       // A viewport a script added after the document came.

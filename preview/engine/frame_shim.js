@@ -141,6 +141,41 @@ function frameShim(config, earlyScript) {
       alone,
     ]);
   };
+  // A frame element given another app's address: asked as the phone asks a
+  // sub-frame's navigation, and left blank. Chromium here would hand it to
+  // its own prompt, which takes every later tap in the frames.
+  const frameAddress = { iframe: 'src', frame: 'src', object: 'data', embed: 'src' };
+  const keptFromChromium = function (element, name, value) {
+    if (frameAddress[element.localName] !== toText(name).toLowerCase()) return false;
+    let url;
+    try {
+      url = toText(new Url(toText(value), location.href));
+    } catch {
+      return false;
+    }
+    if (web.test(url)) return false;
+    otherScheme('2' + tapped() + url);
+    return true;
+  };
+  Element.prototype.setAttribute = function (name, value) {
+    if (keptFromChromium(this, name, value)) return;
+    return apply(setAttribute, this, arguments);
+  };
+  [HTMLIFrameElement, HTMLFrameElement, HTMLObjectElement, HTMLEmbedElement].forEach(
+    function (type) {
+      const name = type === HTMLObjectElement ? 'data' : 'src';
+      const property = Object.getOwnPropertyDescriptor(type.prototype, name);
+      Object.defineProperty(type.prototype, name, {
+        configurable: true,
+        enumerable: property.enumerable,
+        get: property.get,
+        set: function (value) {
+          if (keptFromChromium(this, name, value)) return;
+          apply(property.set, this, [value]);
+        },
+      });
+    },
+  );
   const documentOpen = Document.prototype.open;
   Document.prototype.open = function (url, target, features) {
     if (arguments.length < 3) return apply(documentOpen, this, arguments);

@@ -20,7 +20,8 @@ export const FRAME_BINDINGS = {
   /** The view's page has no viewport ("wide") or has one (""). */
   layout: '__maroventLayout',
   /**
-   * Another app's address, cancelled: "1" aimed at the view's top, else "0";
+   * Another app's address, cancelled: "1" aimed at the view's top, "0" at
+   * the sender's own frame, "2" at a frame element inside it;
    * "1" with the frame's transient activation, else "0"; then the address.
    */
   otherScheme: '__maroventOtherScheme',

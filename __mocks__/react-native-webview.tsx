@@ -42,6 +42,8 @@ type Props = Record<string, unknown> & { source?: { uri: string; headers?: unkno
 
 export type NavigationOptions = {
   isTopFrame?: boolean;
+  /** Whether a tap is on it (hasGesture, where the engine says): by a tap unless said otherwise. */
+  hasGesture?: boolean;
   canGoBack?: boolean;
   method?: string;
   /** The hops the server redirects it through, in order; the last is where it ends. */
@@ -255,6 +257,7 @@ export class TestWebView {
     url: string,
     {
       isTopFrame = true,
+      hasGesture = true,
       canGoBack,
       method = 'GET',
       redirects = [],
@@ -270,6 +273,7 @@ export class TestWebView {
         pageStarted: true,
         redirect: index > 0,
         firstLoad: false,
+        gesture: hasGesture,
       };
       if (!isAsked(this.model, nav)) {
         if (!isTopFrame) this.log.push(`frame loaded unasked ${hop}`);

@@ -6,7 +6,7 @@ import { blockedHostFragment, startUrl } from '../src/config';
 import { originOf } from '../src/net/uri';
 import { MessageQueue } from '../src/widgets/message_queue';
 import { createChannelSet } from '../src/widgets/page_channels';
-import { MAX_FRAME_NOTICES, WebViewGuard } from '../src/widgets/web_view_guard';
+import { MAX_COUNTED_FRAMES, MAX_FRAME_NOTICES, WebViewGuard } from '../src/widgets/web_view_guard';
 
 export const FLOOD_MESSAGES = 10_000;
 /** Per message on Hermes, so that a flood of 10,000 fits in 100 ms. */
@@ -43,7 +43,25 @@ const FLOODS: Flood[] = [
     sender: 'https://ads.example.net',
     isMainFrame: false,
     data: (i) => JSON.stringify({ $frame: `https://www.youtube.com/embed/${i}`, $by: 'parent' }),
+    kept: 1,
+  },
+  {
+    name: "page sends parents' reports",
+    sender: originOf(startUrl)!,
+    isMainFrame: true,
+    data: (i) => JSON.stringify({ $frame: `https://www.youtube.com/embed/${i}`, $by: 'parent' }),
     kept: MAX_FRAME_NOTICES + 1,
+  },
+  {
+    name: 'refused documents in 100 frames report themselves',
+    sender: 'https://www.youtube.com',
+    isMainFrame: false,
+    data: (i) =>
+      JSON.stringify({
+        $frame: `https://www.youtube.com/embed/${i}`,
+        $slot: `https://ad${i % 100}.example.net`,
+      }),
+    kept: MAX_COUNTED_FRAMES * MAX_FRAME_NOTICES + 1,
   },
 ];
 

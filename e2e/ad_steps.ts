@@ -34,6 +34,14 @@ export function describeAdSteps(engine: EngineName): void {
       redirect: true,
       firstLoad: false,
     });
+  // A window from a tap reaches the app as one only where the engine says so.
+  const tapWindows = model.windowsCarryUserGesture;
+  const windowsStep = tapWindows
+    ? 'opens no window an ad opens without a tap, and names the one from a tap on it'
+    : 'where windows do not say they came from a tap, opens no window an ad opens, tapped or not';
+  const takeoverStep = tapWindows
+    ? 'never lets an ad become the page without a tap; a window from a tap on it loads'
+    : 'where windows do not say they came from a tap, never lets an ad become the page, tapped or not';
 
   describe(`ads against the app in Chromium, engine ${engine}`, () => {
     let preview: Preview;
@@ -89,6 +97,18 @@ export function describeAdSteps(engine: EngineName): void {
 
     const visited = (since: number, visit: string) =>
       preview.siteVisits.slice(since).some((v) => v.endsWith(` ${visit}`));
+    /** Once the app has had and drawn what the engine made of the window a tap opened at `url`. */
+    const tapWindowHandled = async (since: number, url: string) => {
+      await until(
+        () => preview.decisions.slice(since),
+        (decisions) =>
+          decisions.some((d) => d.kind === 'window' && d.userGesture && d.url.endsWith(url)),
+        AD_WAIT_MS,
+      );
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+    };
 
     beforeAll(async () => {
       preview = await startPreview({ headless: true, engine, log: (line) => lines.push(line) });
@@ -116,31 +136,55 @@ export function describeAdSteps(engine: EngineName): void {
       expect(await bars()).toEqual([control]);
     }, 60_000);
 
-    it('opens no window an ad opens without a tap, and names the one from a tap on it', async () => {
-      await fresh('/hostile/ad_windows.html');
-      await view().waitForFunction(() => '__adDone' in window);
-      await (await ad()).click('#tap');
-      // The 40 windows without a tap reached the app first.
-      expect(await waitForBars(1)).toEqual(['Blocking navigation to m.youtube.com.localhost']);
-      expect(view().url()).toMatch(/\/hostile\/ad_windows\.html$/);
-    }, 60_000);
+    it(
+      windowsStep,
+      async () => {
+        await fresh('/hostile/ad_windows.html');
+        await view().waitForFunction(() => '__adDone' in window);
+        const since = preview.decisions.length;
+        await (await ad()).click('#tap');
+        if (!tapWindows) {
+          await tapWindowHandled(since, '/?via=ad-tap');
+          expect(await bars()).toEqual([]);
+          expect(view().url()).toMatch(/\/hostile\/ad_windows\.html$/);
+          return;
+        }
+        // The 40 windows without a tap reached the app first.
+        expect(await waitForBars(1)).toEqual(['Blocking navigation to m.youtube.com.localhost']);
+        expect(view().url()).toMatch(/\/hostile\/ad_windows\.html$/);
+      },
+      60_000,
+    );
 
-    it('never lets an ad become the page without a tap; a window from a tap on it loads', async () => {
-      const seen = await fresh('/hostile/ad_takeover.html');
-      await view().waitForFunction(() => '__adDone' in window);
-      await (await ad()).click('#tap');
-      // The window without a tap reached the app first: had it loaded, it
-      // would have been asked for before this one.
-      await until(
-        () => view().url(),
-        (url) => new URL(url).pathname + new URL(url).search === '/second.html?via=takeover',
-        AD_WAIT_MS,
-      );
-      await view().waitForSelector('#title');
-      expect(visited(seen, '/ran?via=ad-landing')).toBe(false);
-      expect(preview.opened).not.toContain('market://details?id=com.example.ad');
-      expect(await bars()).toEqual([]);
-    }, 60_000);
+    it(
+      takeoverStep,
+      async () => {
+        const seen = await fresh('/hostile/ad_takeover.html');
+        await view().waitForFunction(() => '__adDone' in window);
+        const since = preview.decisions.length;
+        await (await ad()).click('#tap');
+        if (!tapWindows) {
+          await tapWindowHandled(since, '/second.html?via=takeover');
+          expect(view().url()).toMatch(/\/hostile\/ad_takeover\.html$/);
+          expect(visited(seen, '/ran?via=ad-landing')).toBe(false);
+          expect(preview.opened).not.toContain('market://details?id=com.example.ad');
+          expect(await bars()).toEqual([]);
+          return;
+        }
+        // The window without a tap reached the app first: had it loaded, it
+        // would have been asked for before this one.
+        await until(
+          () => view().url(),
+          (url) => new URL(url).pathname + new URL(url).search === '/second.html?via=takeover',
+          AD_WAIT_MS,
+        );
+        await view().waitForSelector('#title');
+        expect(visited(seen, '/ran?via=ad-landing')).toBe(false);
+        expect(preview.opened).not.toContain('market://details?id=com.example.ad');
+        expect(await bars()).toEqual([]);
+      },
+      60_000,
+    );
 
     it('leaves the full screen an ad took, so that a refusal is seen', async () => {
       await fresh('/hostile/ad_full_screen.html');
@@ -156,6 +200,53 @@ export function describeAdSteps(engine: EngineName): void {
         timeout: 5000,
       });
       expect(await page.locator(MESSAGE).isVisible()).toBe(true);
+    }, 60_000);
+
+    it('names none of the texts an ad puts in reports of frames it says it blanked', async () => {
+      await fresh('/hostile/ad_texts.html');
+      // The 40 reports came first: any of them shown would be shown first.
+      expect(await waitForBars(1)).toEqual(['The ad has sent its texts']);
+    }, 60_000);
+
+    it("names the page's own refused frame after an ad's fake reports of both kinds", async () => {
+      await fresh('/hostile/ad_fakes.html');
+      expect(await waitForBars(2)).toEqual(['The ad has sent its fakes', REFUSED]);
+    }, 60_000);
+
+    it('keeps full screen left while the refusal is on show, though the ad asks for it again', async () => {
+      await fresh('/hostile/ad_full_screen_again.html');
+      await (await ad()).click('#tap');
+      expect(await waitForBars(1)).toEqual([REFUSED]);
+      // Left once for the refusal, the ad asked again, in vain or not.
+      await view().waitForFunction(
+        () => {
+          const w = window as unknown as { __again: number; __spent: number };
+          return w.__again + w.__spent > 0;
+        },
+        undefined,
+        { timeout: AD_WAIT_MS },
+      );
+      await page.waitForFunction(() => document.fullscreenElement === null, undefined, {
+        timeout: 3000,
+      });
+      expect(await page.locator(MESSAGE).isVisible()).toBe(true);
+    }, 60_000);
+
+    it("goes back a page for an ad's history.back() with no tap: back and forward are never asked", async () => {
+      await fresh('/hostile/ad_history.html');
+      await until(
+        () => view().url(),
+        (url) => new URL(url).pathname === '/',
+        AD_WAIT_MS,
+      );
+      await view().waitForSelector('#title');
+      expect(await bars()).toEqual([]);
+    }, 60_000);
+
+    it("shows the page's SnackBar text and names its refused frame past its own prototypes", async () => {
+      await fresh('/hostile/prototypes.html');
+      await view().click('#post');
+      expect(await waitForBars(2)).toEqual(['Past the prototypes', REFUSED]);
     }, 60_000);
 
     // Last: were the host to stop bounding what it packs, these would stop the browser.

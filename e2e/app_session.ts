@@ -135,8 +135,8 @@ export function appSession(engine: EngineName) {
   }
 
   // Back to a known state: the app on a page of the demo site, with no bar
-  // on show or queued. Anything else (an error page, a flood's queue) gets
-  // a fresh app. Returns how many bars were shown until now.
+  // on show or queued. Anything else (an error page, a flood's queue, an
+  // app that ended) gets a fresh app. Returns how many bars were shown until now.
   async function reset(): Promise<number> {
     const usable = await Promise.resolve()
       .then(() => view().waitForSelector('#title', { timeout: 3_000 }))

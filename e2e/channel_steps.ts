@@ -2,9 +2,9 @@
 import type { Page } from 'playwright-core';
 
 import { engineModel } from '../preview/engine_model';
-import type { Preview } from '../preview/host';
+import { APP_ENDED, type Preview } from '../preview/host';
 import { type AppSession } from './app_session';
-import { HEAD_SCRIPT_MESSAGE, until } from './support';
+import { HEAD_SCRIPT_MESSAGE, WEB_VIEW_FRAME, until } from './support';
 
 export function describeChannelSteps(app: AppSession): void {
   describe('the SnackBar channel', () => {
@@ -19,11 +19,13 @@ export function describeChannelSteps(app: AppSession): void {
       barsAfter,
       barsShown,
       freshApp,
+      reset,
       open,
       openStart,
       model,
       atStart,
       engine,
+      lines,
     } = app;
     let preview: Preview;
     let page: Page;
@@ -49,7 +51,8 @@ export function describeChannelSteps(app: AppSession): void {
 
     it('keeps the SnackBar channel on the page it navigated to', async () => {
       const before = await openStart();
-      await view().click('#new-window');
+      // Through a new window where one from a tap opens (window steps), else by a link.
+      await view().click(model.windowsCarryUserGesture ? '#new-window' : '#second');
       await view().waitForURL(/\/second\.html$/);
       await view().click('#post');
       expect(await barsShown(before, 1)).toEqual(['Hello from the second page']);
@@ -88,12 +91,34 @@ export function describeChannelSteps(app: AppSession): void {
         },
       );
 
-      it('changes nothing for ArrayBuffer posts from the page and a frame, and keeps the channel', async () => {
-        const before = await open('/hostile/array_buffer.html');
-        await view().click('#post');
-        expect(await barsShown(before, 1)).toEqual(['After the ArrayBuffers']);
-        expect(page.url()).toBe(appUrl);
-      });
+      // The library as it comes throws on a message that is not text, on the UI thread.
+      const binaryEnds = model.binaryMessages === 'crash';
+      it(
+        binaryEnds
+          ? 'where the library throws on an ArrayBuffer post, the app ends with it, and the preview says so once'
+          : 'changes nothing for ArrayBuffer posts from the page and a frame, and keeps the channel',
+        async () => {
+          if (binaryEnds) {
+            const before = await reset();
+            const said = lines.length;
+            const since = preview.decisions.length;
+            // The page posts one as it loads, and its frame another.
+            await view().evaluate(() => location.assign('/hostile/array_buffer.html'));
+            const end = await decided(since, (d) => d.kind === 'ended');
+            await page.locator(WEB_VIEW_FRAME).waitFor({ state: 'detached', timeout: 10_000 });
+            expect(await barsNow(before)).toEqual([]);
+            expect(lines.slice(said).filter((line) => line.startsWith(APP_ENDED))).toEqual([
+              APP_ENDED + (end.kind === 'ended' ? end.reason : ''),
+            ]);
+            expect(page.url()).toBe(appUrl);
+            return;
+          }
+          const before = await open('/hostile/array_buffer.html');
+          await view().click('#post');
+          expect(await barsShown(before, 1)).toEqual(['After the ArrayBuffers']);
+          expect(page.url()).toBe(appUrl);
+        },
+      );
 
       it('refuses a call a frame makes to the host itself, whatever origin it names', async () => {
         const seen = preview.siteVisits.length;

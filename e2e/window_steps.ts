@@ -12,6 +12,7 @@ export function describeWindowSteps(app: AppSession): void {
       bars,
       refusedVisits,
       alive,
+      decided,
       shot,
       barsNow,
       barsAfter,
@@ -20,8 +21,15 @@ export function describeWindowSteps(app: AppSession): void {
       openStart,
       reset,
       phone,
+      model,
       lines,
     } = app;
+    // A window reaches the app as one from a tap only where the engine says
+    // so; else the app cannot tell the page's from an ad's, and drops it.
+    const tapWindows = model.windowsCarryUserGesture;
+    // The host's word that the app has had what the engine made of a window.
+    const windowHandled = (since: number, url: RegExp) =>
+      decided(since, (d) => d.kind === 'window' && url.test(d.url));
     let preview: Preview;
     let page: Page;
     let appUrl: string;
@@ -43,15 +51,32 @@ export function describeWindowSteps(app: AppSession): void {
       expect(await barsShown(before, 1)).toEqual(['Hello from the page']);
     });
 
-    it('opens a target=_blank link in place, and the app page never leaves', async () => {
-      await openStart();
-      await view().click('#new-window');
-      await view().waitForURL(/\/second\.html$/);
-      expect(await view().textContent('#title')).toBe('Second page');
-      expect(page.url()).toBe(appUrl);
-      expect(page.context().pages()).toHaveLength(1);
-      await shot('6-new-window-in-place');
-    });
+    it(
+      tapWindows
+        ? 'opens a target=_blank link in place, and the app page never leaves'
+        : 'where windows do not say they came from a tap, a target=_blank link opens nothing, and the page stays',
+      async () => {
+        const before = await openStart();
+        const start = view().url();
+        const since = preview.decisions.length;
+        await view().click('#new-window');
+        if (!tapWindows) {
+          // Tapped, and still dropped.
+          expect(await windowHandled(since, /\/second\.html$/)).toMatchObject({
+            userGesture: true,
+          });
+          expect(await barsNow(before)).toEqual([]);
+          expect(view().url()).toBe(start);
+          expect(page.context().pages()).toHaveLength(1);
+          return;
+        }
+        await view().waitForURL(/\/second\.html$/);
+        expect(await view().textContent('#title')).toBe('Second page');
+        expect(page.url()).toBe(appUrl);
+        expect(page.context().pages()).toHaveLength(1);
+        await shot('6-new-window-in-place');
+      },
+    );
 
     describe('hostile pages: new windows', () => {
       // Any document a second window of Chromium loads; none ever should.
@@ -95,15 +120,24 @@ export function describeWindowSteps(app: AppSession): void {
         ['document.open to a new window', '#document-open'],
         ['window.open with features', '#open-features'],
         ['a link aimed at a window of a new name', '#named-window'],
-      ])('refuses the refused host opened by %s, with its message', async (_, control) => {
-        await open('/hostile/popups.html');
-        const before = (await bars()).length;
-        const seen = preview.siteVisits.length;
-        await view().click(control);
-        expect(await barsShown(before, 1)).toEqual([REFUSED_LOCAL]);
-        expect(refusedVisits(seen)).toEqual([]);
-        expect(view().url()).toMatch(/\/hostile\/popups\.html$/);
-      });
+      ])(
+        tapWindows
+          ? 'refuses the refused host opened by %s, with its message'
+          : 'where windows do not say they came from a tap, opens nothing for the refused host by %s, and says nothing',
+        async (_, control) => {
+          await open('/hostile/popups.html');
+          const before = (await bars()).length;
+          const seen = preview.siteVisits.length;
+          const since = preview.decisions.length;
+          await view().click(control);
+          const shown = tapWindows
+            ? await barsShown(before, 1)
+            : await barsAfter(before, windowHandled(since, /\/refused\.html\?via=/));
+          expect(shown).toEqual(tapWindows ? [REFUSED_LOCAL] : []);
+          expect(refusedVisits(seen)).toEqual([]);
+          expect(view().url()).toMatch(/\/hostile\/popups\.html$/);
+        },
+      );
 
       it(
         phone

@@ -12,7 +12,7 @@ import { TestWebView, chooseEngine } from '../__mocks__/react-native-webview';
 import { pageFixtureForSuite } from '../testing/browser';
 import { MAX_FRAME_REPORT } from '../src/widgets/web_view_guard';
 import { ENGINE_BINDING, VIEW_GLOBAL, WEB_VIEW_FRAME_NAME } from '../src/widgets/web_view_protocol';
-import { EngineHost } from './engine_host';
+import { APP_ENDED, EngineHost } from './engine_host';
 import {
   ENGINES,
   EngineCrash,
@@ -126,6 +126,8 @@ function lineOf(event: Event, site: string, app: string): string | null {
       return `window ${short(event.targetUrl)}${flag('gesture', event.isUserGesture)}`;
     case 'download':
       return `download ${short(event.url)}`;
+    case 'crash':
+      return 'crash';
     default:
       return null;
   }
@@ -497,6 +499,7 @@ async function hostLines(engine: string, scenario: Scenario, at: Site, expected:
     const host = new EngineHost(context, page, engineModel(engine), at.app, {
       log: (text) => {
         if (text.startsWith('would download ')) push({ type: 'download', url: text.slice(15) });
+        if (text.startsWith(APP_ENDED)) push({ type: 'crash' });
       },
     });
     await host.install();
@@ -514,16 +517,13 @@ async function hostLines(engine: string, scenario: Scenario, at: Site, expected:
       () => expected.every((line) => lines.includes(line)),
       () => expected.filter((line) => !lines.includes(line)).join(', '),
     );
+    // And whatever the engine sent by then, such as a post after the app's end.
+    await host.idle();
     return lines;
   } finally {
     await context.close();
   }
 }
-
-// Rows the engine host cannot play yet, by engine: it has no app to end.
-const HOST_PLAYS_NOT: Partial<Record<EngineName, string[]>> = {
-  unpatched: ["a frame's ArrayBuffer post"],
-};
 
 describe.each(ENGINES)('the engine %s, played twice', (engine) => {
   const model = engineModel(engine);
@@ -542,15 +542,10 @@ describe.each(ENGINES)('the engine %s, played twice', (engine) => {
       expect(inOrder(mockLines(engine, scenario, sites()))).toEqual(inOrder(expected));
     });
 
-    const onHost = HOST_PLAYS_NOT[engine]?.includes(scenario.name) ? it.skip : it;
-    onHost(
-      'on the engine host',
-      async () => {
-        expect(inOrder(await hostLines(engine, scenario, sites(), expected))).toEqual(
-          inOrder(expected),
-        );
-      },
-      60_000,
-    );
+    it('on the engine host', async () => {
+      expect(inOrder(await hostLines(engine, scenario, sites(), expected))).toEqual(
+        inOrder(expected),
+      );
+    }, 60_000);
   });
 });

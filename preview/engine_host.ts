@@ -25,6 +25,7 @@ import {
   type NavigationRequestData,
 } from '../src/widgets/web_view_protocol';
 import {
+  EngineCrash,
   downloadRequestFor,
   earlyScriptInEveryFrame,
   isAsked,
@@ -72,7 +73,13 @@ export type HostDecision =
   | { kind: 'navigation'; url: string; topFrame: boolean; asked: boolean; allowed: boolean }
   | { kind: 'download'; url: string; allowed: boolean }
   | { kind: 'layout'; url: string; width: number | null }
-  | { kind: 'finished'; url: string };
+  | { kind: 'finished'; url: string }
+  /** A window a page opened, once the app has had what the engine made of it. */
+  | { kind: 'window'; url: string; userGesture: boolean }
+  | { kind: 'ended'; reason: string };
+
+/** How the host's line begins where the phone's app would end. */
+export const APP_ENDED = 'The app has ended, as it would on a phone: ';
 
 export type EngineReport = {
   /** One line for the person watching: an address handed to the OS, a failed load. */
@@ -88,6 +95,8 @@ export class EngineHost {
   loadError: string | null = null;
   /** Every decision, in order. */
   readonly decisions: HostDecision[] = [];
+  /** Why the app ended where the phone's would; null while it runs, and again once reloaded. */
+  ended: string | null = null;
 
   private created = false;
   private earlyScript: string | null = null;
@@ -128,7 +137,20 @@ export class EngineHost {
   }
 
   private send(event: EngineEvent): Promise<void> {
+    // An app that has ended hears nothing more.
+    if (this.ended !== null) return Promise.resolve();
     return this.outbox.send(event);
+  }
+
+  // Where the phone's app ends (an uncaught throw on its UI thread): its
+  // screen goes, with the web view, and the person watching is told why.
+  // A reload of the app's page starts it again.
+  private end(reason: string): void {
+    if (this.ended !== null) return;
+    this.ended = reason;
+    this.note({ kind: 'ended', reason });
+    this.report.log(APP_ENDED + reason);
+    void this.page.evaluate(() => document.documentElement.replaceChildren()).catch(() => {});
   }
 
   private note(decision: HostDecision): void {
@@ -138,12 +160,12 @@ export class EngineHost {
   async install(): Promise<void> {
     const { context, page, frames } = this;
     await context.exposeBinding(ENGINE_BINDING, ({ frame }, command: EngineCommand) => {
-      // Only the app itself speaks for the web view.
-      if (frame !== page.mainFrame()) return;
+      // Only the app itself speaks for the web view, and only while it runs.
+      if (frame !== page.mainFrame() || this.ended !== null) return;
       return this.command(command);
     });
     await context.exposeBinding(EXTERNAL_BINDING, ({ frame }, url: string) => {
-      if (frame !== page.mainFrame()) return;
+      if (frame !== page.mainFrame() || this.ended !== null) return;
       this.opened.push(String(url));
       this.report.log(`would open ${url}`);
     });
@@ -191,7 +213,11 @@ export class EngineHost {
       if (frameId === frames.viewFrameId) void this.loadStopped();
     });
     cdp.on('Page.frameRequestedNavigation', (event) => this.requests?.requested(event));
-    cdp.on('Page.windowOpen', ({ url, userGesture }) => void this.windows.opened(url, userGesture));
+    cdp.on('Page.windowOpen', ({ url, userGesture }) => {
+      void this.windows
+        .opened(url, userGesture)
+        .then(() => this.note({ kind: 'window', url, userGesture }));
+    });
     cdp.on('Fetch.requestPaused', (event) => void this.paused(event as PausedRequest));
     cdp.on('Runtime.executionContextCreated', ({ context: created }) => {
       const aux = created.auxData as { frameId?: string; isDefault?: boolean } | undefined;
@@ -254,15 +280,10 @@ export class EngineHost {
 
   // A call of a frame binding, by a frame inside the view.
   private frameCalled(name: string, payload: string, sender: ContextInfo): void {
+    if (this.ended !== null) return;
     const viewFrame = sender.frameId === this.frames.viewFrameId;
     if (name === FRAME_BINDINGS.bridge) {
-      const event = messageFor(this.model, {
-        data: payload.slice(1),
-        binary: payload.startsWith('1'),
-        origin: senderOrigin(sender.origin),
-        mainFrame: viewFrame,
-      });
-      if (event) void this.send({ type: 'message', ...event });
+      this.posted(payload, sender.origin, viewFrame);
     } else if (name === FRAME_BINDINGS.submit) {
       this.windows.submitted(payload);
     } else if (name === FRAME_BINDINGS.otherScheme) {
@@ -278,10 +299,26 @@ export class EngineHost {
     }
   }
 
+  private posted(payload: string, origin: string, mainFrame: boolean): void {
+    try {
+      const event = messageFor(this.model, {
+        data: payload.slice(1),
+        binary: payload.startsWith('1'),
+        origin: senderOrigin(origin),
+        mainFrame,
+      });
+      if (event) void this.send({ type: 'message', ...event });
+    } catch (error) {
+      if (!(error instanceof EngineCrash)) throw error;
+      this.end(error.message);
+    }
+  }
+
   private frameNavigated(frame: CdpFrame): void {
     const which = this.frames.navigated(frame);
     if (which === 'app') {
-      // A reload of the app makes a new web view.
+      // A reload of the app makes a new web view; an app that ended starts again.
+      this.ended = null;
       this.layoutWidth = null;
       this.committed = false;
       this.history.reset();

@@ -21,7 +21,9 @@
 //   load, a reload, back/forward or a POST. No verdict within 250 ms: the load
 //   goes through (Client 42, 133-141).
 // - Requests carry isTopFrame = isForMainFrame() (Client 171-176, the
-//   WebResourceRequest overload, API 24+: every level the app supports).
+//   WebResourceRequest overload, API 24+: every level the app supports), and
+//   hasGesture = hasGesture() (Patch: the same overload): whether the frame
+//   that started the navigation had a tap or key within the last 5 s.
 // - A download is put to the app by the address it comes from, after any
 //   redirects, as a top-frame request with isDownload; refused or unanswered,
 //   it never starts (Patch: View.setDownloadListener, Client.shouldStartDownload).
@@ -68,9 +70,10 @@
 // start, in every frame when the app sets
 // injectedJavaScriptBeforeContentLoadedForMainFrameOnly to false (Types
 // 649-654); onLoadStart comes for new documents only; every new window goes
-// to onOpenWindow (Types 635-640). Its isUserGesture is the one field the
-// app's logic needs beyond those types: without it no window would open at
-// all, so the contract carries it, as the patch does on every phone.
+// to onOpenWindow (Types 635-640). Its isUserGesture and its requests'
+// hasGesture are the fields the app's logic needs beyond those types: without
+// them no window would open and no other app either, so the contract carries
+// them, as the patch does on every phone.
 //
 // 'unpatched': the library as it comes, which Expo Go runs and a build gets
 // when the patch does not apply; a current WebView. Lines here are of the
@@ -92,8 +95,7 @@ import { WEB_SCHEMES } from '../src/net/uri';
 import { MAX_FRAME_REPORT } from '../src/widgets/web_view_guard';
 import type { NavigationRequestData } from '../src/widgets/web_view_protocol';
 
-// Each has its end-to-end file, e2e/preview_<name>.test.ts, but 'unpatched',
-// which the engine host does not play yet.
+// Each has its end-to-end file, e2e/preview_<name>.test.ts.
 export const ENGINES = ['android', 'android-legacy', 'reference', 'unpatched'] as const;
 export type EngineName = (typeof ENGINES)[number];
 
@@ -122,6 +124,8 @@ export type EngineModel = {
   readonly refusalFinishes: boolean;
   /** Whether requests say if they are for the top frame. */
   readonly requestsCarryTopFrame: boolean;
+  /** Whether requests say if a user gesture is on them (hasGesture). */
+  readonly requestsCarryGesture: boolean;
   /** Whether messages say if their sender is the main frame. */
   readonly messagesCarryMainFrame: boolean;
   /** Whether a page start says if a new document began. */
@@ -167,6 +171,7 @@ const ANDROID: EngineModel = {
   fragmentChangeFinishes: true,
   refusalFinishes: true,
   requestsCarryTopFrame: true,
+  requestsCarryGesture: true,
   messagesCarryMainFrame: true,
   loadStartCarriesNewDocument: true,
   downloadsAsked: true,
@@ -199,6 +204,7 @@ const MODELS: Record<EngineName, EngineModel> = {
     fragmentChangeFinishes: false,
     refusalFinishes: false,
     requestsCarryTopFrame: true,
+    requestsCarryGesture: true,
     messagesCarryMainFrame: true,
     loadStartCarriesNewDocument: false,
     downloadsAsked: true,
@@ -214,6 +220,7 @@ const MODELS: Record<EngineName, EngineModel> = {
     summary: 'the library as it comes: Expo Go, or a build the patch missed',
     earlyScriptAtDocumentStart: false,
     requestsCarryTopFrame: false,
+    requestsCarryGesture: false,
     messagesCarryMainFrame: false,
     loadStartCarriesNewDocument: false,
     downloadsAsked: false,
@@ -244,6 +251,12 @@ export type Navigation = {
   redirect: boolean;
   /** The web view's first load, of the address the app gave it (its redirects are no first load). */
   firstLoad: boolean;
+  /**
+   * Whether a tap is on it: its frame had one within the engine's activation
+   * span. A player that does not follow taps leaves it out (the preview's
+   * host, for now), and its requests then say that every one has a tap.
+   */
+  gesture?: boolean;
 };
 
 export function schemeOf(url: string): string {
@@ -276,6 +289,7 @@ export function requestFor(
 ): NavigationRequestData {
   const request: NavigationRequestData = { url: nav.url, canGoBack };
   if (model.requestsCarryTopFrame) request.isTopFrame = nav.topFrame;
+  if (model.requestsCarryGesture) request.hasGesture = nav.gesture ?? true;
   return request;
 }
 

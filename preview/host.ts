@@ -16,7 +16,7 @@ import { serveSite } from './site_server';
 import { closeServer, listen, serveDirectory } from './static_server';
 
 export { ENGINES, type EngineName } from './engine_model';
-export type { HostDecision } from './engine_host';
+export { APP_ENDED, type HostDecision } from './engine_host';
 
 const PHONE = { width: 412, height: 915 };
 
@@ -45,7 +45,10 @@ export type Preview = {
   loadError(): string | null;
   /** "host path" of every request the demo site got. */
   siteVisits: readonly string[];
-  /** The engine host's decisions, in order: asked navigations, downloads, layouts, finished pages. */
+  /**
+   * The engine host's decisions, in order: asked navigations, downloads, layouts, finished
+   * pages, new windows, and the app's end where the phone's would end.
+   */
   decisions: readonly HostDecision[];
   /** Resolves once the app has had every event the engine sent so far. */
   settled(): Promise<void>;

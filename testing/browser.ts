@@ -60,8 +60,13 @@ export async function bridgedContext(
 ): Promise<BrowserContext> {
   const context = await browser.newContext();
   await context.exposeBinding('__bridgePost', ({ frame }, data: string) => onPost(data, frame));
+  // Playwright packs a binding's call with the page's own JSON, which a page
+  // may have changed: the text goes on once the calling script is done.
   await context.addInitScript(`window.ReactNativeWebView = {
-    postMessage: function (data) { window.__bridgePost(data); }
+    postMessage: function (data) {
+      var text = String(data);
+      queueMicrotask(function () { window.__bridgePost(text); });
+    }
   };`);
   await context.addInitScript(script);
   return context;

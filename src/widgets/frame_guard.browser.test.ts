@@ -190,7 +190,7 @@ describe('a refused document in any frame, in Chromium', () => {
       'a frame nested in a srcdoc frame that re-points its child',
       `const f = document.createElement('iframe'); f.srcdoc = '<iframe name=inner src=about:blank></iframe>'; f.onload = () => f.contentWindow.frames.inner.location = '${PLAYER}'; document.body.append(f);`,
     ],
-  ])('stops %s before its scripts run, and reports itself once', async (_, script) => {
+  ])('stops %s before its scripts run, and reports itself once, in the page', async (_, script) => {
     await ownPage.evaluate(script);
     for (let tries = 0; framesReports.length === 0 && tries < 250; tries++) {
       await new Promise((resolve) => setTimeout(resolve, 20));
@@ -198,19 +198,72 @@ describe('a refused document in any frame, in Chromium', () => {
     // A moment longer, so that a second report or a late script would show.
     await ownPage.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
     // From the refused document itself: the engine names its origin as the sender.
-    expect(framesReports).toEqual([{ url: PLAYER, by: 'self' }]);
+    expect(framesReports).toEqual([{ url: PLAYER, by: 'self', slot: fixture().origin }]);
     expect(refusedLoads).toEqual([PLAYER]);
     expect(await ownPage.evaluate('window.ran')).toEqual([]);
   });
 
-  it('reports a refused document of an opaque origin as a parent would: that origin vouches for nothing', async () => {
-    await ownPage.evaluate(
-      `const slot = document.getElementById('slot'); slot.sandbox = 'allow-scripts'; slot.contentWindow.location = '${PLAYER}';`,
+  it("names the ad's frame as where a refused document nested deep in it sits", async () => {
+    // The ad's frame, a frame of another origin in it, and the refused document in that.
+    await ownContext.route(/ads\.example\.net/, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<iframe src="https://cdn.example.org/inner"></iframe>',
+      }),
     );
+    await ownContext.route(/cdn\.example\.org/, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<iframe name="inner" src="about:blank"></iframe>
+          <script>onload = () => { frames.inner.location = '${PLAYER}'; };</script>`,
+      }),
+    );
+    await ownPage.evaluate(`document.getElementById('slot').src = 'https://ads.example.net/ad'`);
     for (let tries = 0; framesReports.length === 0 && tries < 250; tries++) {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
-    expect(framesReports).toEqual([{ url: PLAYER, by: 'parent' }]);
+    expect(framesReports).toEqual([{ url: PLAYER, by: 'self', slot: 'https://ads.example.net' }]);
+  });
+
+  it.each([
+    ['plain', '', [{ url: PLAYER, by: 'self', slot: 'https://ads.example.net' }], [PLAYER]],
+    // Blanked, and its report from a frame names nothing (the app's rule).
+    ['sandboxed', ' sandbox', [{ url: PLAYER, by: 'parent' }], []],
+  ])(
+    "leaves an ad's %s frame of the refused host to stop and report itself, or blanks it unnamed",
+    async (_, sandbox, reports, loads) => {
+      await ownContext.route(/ads\.example\.net/, (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: `<iframe${sandbox} src="${PLAYER}"></iframe>
+            <script>onload = () => top.postMessage('ad loaded', '*');</script>`,
+        }),
+      );
+      await ownPage.evaluate(`document.getElementById('slot').src = 'https://ads.example.net/ad'`);
+      await ownPage.waitForFunction(() => (window as unknown as { ran: string[] }).ran.length > 0);
+      await ownPage.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+      expect(await ownPage.evaluate('window.ran')).toEqual(['ad loaded']);
+      expect(framesReports).toEqual(reports);
+      expect(refusedLoads).toEqual(loads);
+    },
+  );
+
+  it('stops a refused document of an opaque origin, whose report comes from that origin', async () => {
+    await ownPage.evaluate(
+      `const slot = document.getElementById('slot'); slot.sandbox = 'allow-scripts'; slot.contentWindow.location = '${PLAYER}';`,
+    );
+    for (let tries = 0; refusedLoads.length === 0 && tries < 250; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    // Loaded, and given time to run or report.
+    await ownPage.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(refusedLoads).toEqual([PLAYER]);
+    // Sent from the opaque origin, which the app drops (web_view_guard.test.ts).
+    const sender = await ownPage.frames()[1]!.evaluate(() => window.origin);
+    expect([sender, framesReports]).toEqual([
+      'null',
+      [{ url: PLAYER, by: 'self', slot: fixture().origin }],
+    ]);
     expect(await ownPage.evaluate('window.ran')).toEqual([]);
   });
 });

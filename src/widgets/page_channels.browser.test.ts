@@ -81,6 +81,31 @@ describe('SnackBar channel in Chromium', () => {
     expect((await envelopes(2)).map((e) => e?.text)).toEqual([long, unicode]);
   });
 
+  // A library of the page's that touches the prototypes silenced it.
+  it.each([
+    [
+      'a setter of the channel key',
+      "Object.defineProperty(Object.prototype, '$channel', { set() {}, get() { return 'Other'; } })",
+    ],
+    ['a setter of the text key', "Object.defineProperty(Object.prototype, 'text', { set() {} })"],
+    ['an Object toJSON', 'Object.prototype.toJSON = function () { return {}; }'],
+    ['a String toJSON', "String.prototype.toJSON = function () { return 'changed'; }"],
+  ])('reaches the app past %s on the page\u2019s prototypes', async (_, tamper) => {
+    await page.goto(`${origin}/two`);
+    // Undone in the same task: the test's own bridge packs with the page's JSON.
+    await page.evaluate(`(() => {
+      const before = Object.getOwnPropertyNames(Object.prototype).concat(
+        Object.getOwnPropertyNames(String.prototype).map((n) => 'String ' + n));
+      ${tamper};
+      SnackBar.postMessage('intact');
+      for (const name of Object.getOwnPropertyNames(Object.prototype))
+        if (!before.includes(name)) delete Object.prototype[name];
+      for (const name of Object.getOwnPropertyNames(String.prototype))
+        if (!before.includes('String ' + name)) delete String.prototype[name];
+    })()`);
+    expect(await envelopes(1)).toEqual([{ channel: 'SnackBar', text: 'intact' }]);
+  });
+
   it('still gives one message per call after the script runs twice', async () => {
     await page.goto(`${origin}/two`);
     await page.evaluate(SCRIPT);

@@ -72,39 +72,39 @@ export function parseEnvelope(data: unknown): Envelope | null {
  * The document-start script that defines the channels' page objects, in the
  * web view's top document only (`isViewTop`, a script expression). It is
  * idempotent, since the web view may run it both before content and after
- * load, and it is harmless on a page without the web view's bridge.
+ * load, and it is harmless on a page without the web view's bridge. It takes
+ * the bridge at document start where the engine runs it there, before the
+ * page can swap it. A global the page made itself by a channel's name is the
+ * page's to keep, as the script runs again after load. The envelope is built
+ * as text, which no setter or toJSON on the page's prototypes reaches, as
+ * they would an object's. Flush left: every byte of its text ships.
  */
 export function bridgeScript(names: readonly string[], isViewTop: string): string {
   names.forEach(checkName);
   return `(function () {
-  if (!(${isViewTop})) return;
-  var toText = String, toJson = JSON.stringify, apply = Reflect.apply;
-  var hasOwn = Object.prototype.hasOwnProperty, names = ${JSON.stringify(names)};
-  // Taken at document start where the engine runs it there, before the page can swap it.
-  var early = window.ReactNativeWebView;
-  var earlySend = early && early.postMessage;
-  names.forEach(function (name) {
-    var existing = window[name];
-    if (existing && existing.__pageChannel === name) return;
-    // A global the page made itself by that name is the page's to keep: the
-    // script runs again after load.
-    if (apply(hasOwn, window, [name])) return;
-    var channel = {
-      postMessage: function (message) {
-        var bridge = early, send = earlySend;
-        if (typeof send !== 'function') {
-          bridge = window.ReactNativeWebView;
-          send = bridge && bridge.postMessage;
-          if (typeof send !== 'function') return;
-        }
-        var envelope = { text: toText(message) };
-        envelope[${JSON.stringify(CHANNEL_KEY)}] = name;
-        apply(send, bridge, [toJson(envelope)]);
-      }
-    };
-    Object.defineProperty(channel, '__pageChannel', { value: name });
-    window[name] = channel;
-  });
+if (!(${isViewTop})) return;
+var toText = String, toJson = JSON.stringify, apply = Reflect.apply;
+var hasOwn = Object.prototype.hasOwnProperty, names = ${JSON.stringify(names)};
+var early = window.ReactNativeWebView;
+var earlySend = early && early.postMessage;
+names.forEach(function (name) {
+var existing = window[name];
+if (existing && existing.__pageChannel === name) return;
+if (apply(hasOwn, window, [name])) return;
+var channel = {
+postMessage: function (message) {
+var bridge = early, send = earlySend;
+if (typeof send !== 'function') {
+bridge = window.ReactNativeWebView;
+send = bridge && bridge.postMessage;
+if (typeof send !== 'function') return;
+}
+apply(send, bridge, [${JSON.stringify(`{${JSON.stringify(CHANNEL_KEY)}:`)} + toJson(name) + ',"text":' + toJson(toText(message)) + '}']);
+}
+};
+Object.defineProperty(channel, '__pageChannel', { value: name });
+window[name] = channel;
+});
 })();
 true;`;
 }

@@ -15,7 +15,8 @@ import { MessageQueue } from './message_queue';
 
 /** What a component needs to show transient messages: the host's handle. */
 export type TransientMessageContext = {
-  show(text: string): void;
+  /** `onShown` runs when the message comes on show. */
+  show(text: string, onShown?: () => void): void;
 };
 
 const HostContext = createContext<TransientMessageContext | null>(null);
@@ -29,9 +30,16 @@ export function useTransientMessages(): TransientMessageContext {
   return context;
 }
 
-/** Shows `text` as plain text at the bottom of the screen for four seconds. */
-export function showTransientMessage(context: TransientMessageContext, text: string): void {
-  context.show(text);
+/**
+ * Shows `text` as plain text at the bottom of the screen for four seconds,
+ * after the messages before it; `onShown` runs when it comes on show.
+ */
+export function showTransientMessage(
+  context: TransientMessageContext,
+  text: string,
+  onShown?: () => void,
+): void {
+  context.show(text, onShown);
 }
 
 const SWIPE_START_PX = 8;
@@ -42,7 +50,7 @@ function isDismissSwipe({ dx, dy }: Pick<PanResponderGestureState, 'dx' | 'dy'>)
   return dy >= SWIPE_DISMISS_PX && dy > Math.abs(dx);
 }
 
-type QueuedMessage = { id: number; text: string };
+type QueuedMessage = { id: number; text: string; onShown?: () => void };
 
 /** The one message-bar host: shows queued messages one after another, oldest first. */
 export function TransientMessageHost({ children }: { children: ReactNode }) {
@@ -52,16 +60,22 @@ export function TransientMessageHost({ children }: { children: ReactNode }) {
   const nextId = useRef(0);
 
   const show = useCallback(
-    (text: string) => {
-      const message = { id: nextId.current++, text };
-      if (queue.push(message)) setCurrent(message);
+    (text: string, onShown?: () => void) => {
+      const message = { id: nextId.current++, text, onShown };
+      if (queue.push(message)) {
+        setCurrent(message);
+        onShown?.();
+      }
     },
     [queue],
   );
   // By id: a bar that is both swiped away and timed out is dismissed once.
   const dismiss = useCallback(
     (id: number) => {
-      if (queue.peek()?.id === id) setCurrent(queue.shift() ?? null);
+      if (queue.peek()?.id !== id) return;
+      const next = queue.shift() ?? null;
+      setCurrent(next);
+      next?.onShown?.();
     },
     [queue],
   );

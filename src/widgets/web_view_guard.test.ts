@@ -4,7 +4,12 @@
 // The app's rules for its web view's events: sequences of events in, as each
 // engine sends them, the app's decisions out.
 import { ENGINES, engineModel, type EngineModel } from '../../preview/engine_model';
-import { MAX_FRAME_NOTICES, MAX_FRAME_REPORT, WebViewGuard } from './web_view_guard';
+import {
+  MAX_COUNTED_FRAMES,
+  MAX_FRAME_NOTICES,
+  MAX_FRAME_REPORT,
+  WebViewGuard,
+} from './web_view_guard';
 
 const START = 'https://example.com/';
 const PAGE = 'https://example.com';
@@ -12,17 +17,18 @@ const AD = 'https://ads.example.net';
 const PLAYER = 'https://www.youtube.com/embed/demo';
 const TUBE = 'https://www.youtube.com';
 
-// What the frame guard sends: a refused document of its own address, and a
-// parent of a frame element it blanked.
-const selfReport = (url: string) => JSON.stringify({ $frame: url });
+// What the frame guard sends: a refused document of its own address, with
+// the origin of the page's frame it sits in, and a parent of a frame element
+// it blanked.
+const selfReport = (url: string, slot = PAGE) => JSON.stringify({ $frame: url, $slot: slot });
 const parentReport = (url: string) => JSON.stringify({ $frame: url, $by: 'parent' });
 const envelope = (text: string) => JSON.stringify({ $channel: 'SnackBar', text });
 
 type Event =
-  /** A navigation request; `top` false for a sub-frame's. */
-  | { request: string; top?: boolean }
-  /** A new window; `gesture` whether a tap opened it. */
-  | { window: string; gesture: boolean }
+  /** A navigation request; `top` false for a sub-frame's, `gesture` false with no tap on it. */
+  | { request: string; top?: boolean; gesture?: boolean }
+  /** A new window; `gesture` undefined where the engine does not say. */
+  | { window: string; gesture?: boolean }
   /** A page start; `sameDocument` for pushState and fragments. */
   | { start: string; loaded?: boolean; sameDocument?: boolean }
   /** A bridge message from a frame of origin `from`; `frame` for a sub-frame. */
@@ -41,7 +47,11 @@ function play(model: EngineModel, events: Event[], guard = new WebViewGuard('you
   return events.map((event) => {
     if ('request' in event) {
       const top = event.top ?? true;
-      const d = guard.request(event.request, model.requestsCarryTopFrame ? top : undefined);
+      const d = guard.request(
+        event.request,
+        model.requestsCarryTopFrame ? top : undefined,
+        model.requestsCarryGesture ? (event.gesture ?? true) : undefined,
+      );
       return (d.allow ? 'load' : d.openExternally ? 'os' : 'keep') + told(d.message);
     }
     if ('window' in event) {
@@ -105,12 +115,27 @@ describe('navigation requests', () => {
       'intent://scan/#Intent;scheme=zxing;end',
       'market://details?id=com.youtube.com',
       'geo:0,0?q=cafe',
-    ].map<Row>((url) => [`the page's ${url} goes to the phone`, [{ request: url }], ['os']]),
+    ].map<Row>((url) => [
+      `the page's ${url}, tapped, goes to the phone where the engine says so`,
+      [{ request: url }],
+      // Where the engine does not say, it counts as no tap, as for windows.
+      (model) => [model.requestsCarryGesture ? 'os' : 'keep'],
+    ]),
     [
-      "a frame's market: link goes to the phone only where the engine cannot tell frames apart",
+      "a frame's market: link never goes to the phone",
       [{ request: 'market://details?id=com.example', top: false }],
-      (model) => [model.requestsCarryTopFrame ? 'keep' : 'os'],
+      ['keep'],
     ],
+    // One tap on an ad, and its timer sends the top to the store later.
+    ...[
+      ['a script of its own', 'tel:+15551234567'],
+      ["an ad's timer long after a tap on it", 'market://details?id=com.example.ad'],
+      ['a synthetic click on an intent: link', 'intent://scan/#Intent;scheme=zxing;end'],
+    ].map<Row>(([name, url]) => [
+      `the page's other-app link with no tap on it, from ${name}, is refused silently`,
+      [{ request: url!, gesture: false }],
+      ['keep'],
+    ]),
     [
       'a blocked host behind another scheme is refused, and nothing goes to the phone',
       [{ request: 'intent://www.youtube.com/watch#Intent;end' }],
@@ -227,7 +252,11 @@ describe('the page channel', () => {
         { request: 'tel:+15550100' },
         { message: envelope('still here') },
       ],
-      ['keep, told www.youtube.com', 'os', 'channel'],
+      (model) => [
+        'keep, told www.youtube.com',
+        model.requestsCarryGesture ? 'os' : 'keep',
+        'channel',
+      ],
     ],
     [
       'a same-origin frame can be told from the page only where messages say',
@@ -294,7 +323,10 @@ describe('new windows', () => {
     [
       "a tap's window to an allowed address that redirects to tel: goes to the phone",
       [{ window: 'https://example.org/call', gesture: true }, { request: 'tel:+15550100' }],
-      (model) => [model.windowsCarryUserGesture ? 'load' : 'drop', 'os'],
+      (model) => [
+        model.windowsCarryUserGesture ? 'load' : 'drop',
+        model.requestsCarryGesture ? 'os' : 'keep',
+      ],
     ],
   ]);
 });
@@ -307,18 +339,30 @@ describe('frame reports', () => {
       ['notice, told www.youtube.com'],
     ],
     [
-      'a parent reports a frame it blanked, from any origin, named by the app\u2019s own rules',
-      [
-        { message: parentReport('https://WWW.YouTube.com/embed/demo') },
-        { message: parentReport(PLAYER), from: AD, frame: true },
-        { message: parentReport(PLAYER), from: 'null', frame: true },
-      ],
-      [
-        'notice, told www.youtube.com',
-        'notice, told www.youtube.com',
-        'notice, told www.youtube.com',
-      ],
+      'the page reports a frame it blanked, named by the app\u2019s own rules',
+      [{ message: parentReport('https://WWW.YouTube.com/embed/demo') }],
+      ['notice, told www.youtube.com'],
     ],
+    // Any frame could otherwise put text of its own in the bar as a parent's report.
+    ...[
+      ['an ad', AD],
+      ['an opaque origin', 'null'],
+      ['a frame of the page\u2019s own origin', PAGE],
+    ].map<Row>(([name, from]) => [
+      `a frame element's report from ${name} names nothing, where the engine can tell`,
+      [
+        {
+          message: parentReport('http://youtube.com.your-account-is-locked.call-1-800-555-0100.x/'),
+          from,
+          frame: true,
+        },
+      ],
+      (model) => [
+        !model.messagesCarryMainFrame && from === PAGE
+          ? 'notice, told youtube.com.your-account-is-locked.call-1-800-555-0100.x'
+          : 'drop',
+      ],
+    ]),
     // A document's report of itself is vouched for by its sender's origin alone.
     ...[
       ['an ad', AD],
@@ -402,36 +446,66 @@ describe.each(MODELS)('floods of frame reports on $name', (model) => {
     Array.from({ length: count }, (_, i) => ({
       message: report(`${PLAYER}/${i}`),
       from,
-      frame: true,
+      frame: from !== PAGE,
     }));
+  const pageFrame: Event = { message: selfReport(PLAYER, PAGE), from: TUBE, frame: true };
 
-  it('gives a page at most 32 messages from parents, and the next page its own', () => {
+  it("gives the page at most 32 messages for its document's blanked frames, and the next page its own", () => {
     const guard = new WebViewGuard('youtube.com', START);
-    expect(notices(play(model, flood(parentReport, AD), guard))).toBe(MAX_FRAME_NOTICES);
+    expect(notices(play(model, flood(parentReport, PAGE), guard))).toBe(MAX_FRAME_NOTICES);
     play(
       model,
       [{ request: 'https://example.com/next' }, { start: 'https://example.com/next' }],
       guard,
     );
-    expect(notices(play(model, flood(parentReport, AD), guard))).toBe(MAX_FRAME_NOTICES);
+    expect(notices(play(model, flood(parentReport, PAGE), guard))).toBe(MAX_FRAME_NOTICES);
   });
 
-  it("gives a page at most 32 messages from refused documents' own reports", () => {
-    // A host of the attacker's that has the fragment in it, framed again and again.
-    expect(notices(play(model, flood(selfReport, TUBE)))).toBe(MAX_FRAME_NOTICES);
-  });
-
-  // An ad spends the cap with forged reports; then the page frames the refused host.
-  it.each([
-    ["documents' reports", selfReport, 0],
-    ["parents' reports", parentReport, MAX_FRAME_NOTICES],
-  ])('still names the real refused document after 32 fake %s from an ad', (_, report, shown) => {
+  // An ad that frames the refused host again and again, really.
+  it('gives each frame of the page at most 32 messages for refused documents in it, and the page its own', () => {
     const guard = new WebViewGuard('youtube.com', START);
-    const fakes = flood((url) => report(url.replace('//www.', '//f0.')), AD, 32);
-    expect(notices(play(model, fakes, guard))).toBe(shown);
-    expect(play(model, [{ message: selfReport(PLAYER), from: TUBE, frame: true }], guard)).toEqual([
-      'notice, told www.youtube.com',
-    ]);
+    const inAd = flood((url) => selfReport(url, AD), TUBE);
+    expect(notices(play(model, inAd, guard))).toBe(MAX_FRAME_NOTICES);
+    expect(play(model, [pageFrame], guard)).toEqual(['notice, told www.youtube.com']);
+  });
+
+  // An ad spent the caps with fakes; then the page framed the refused host.
+  it.each([
+    ["documents' reports", (url: string) => selfReport(url.replace('//www.', '//f0.'))],
+    ["parents' reports", parentReport],
+  ])('still names the refused frame of the page after 32 fake %s from an ad', (_, report) => {
+    const guard = new WebViewGuard('youtube.com', START);
+    expect(notices(play(model, flood(report, AD, 32), guard))).toBe(0);
+    expect(play(model, [pageFrame], guard)).toEqual(['notice, told www.youtube.com']);
+  });
+
+  // On an engine whose refused documents run their own scripts, they may say anything of where they sit.
+  it.each([
+    ['no frame', (url: string) => JSON.stringify({ $frame: url })],
+    ['an empty frame', (url: string) => selfReport(url, '')],
+    ['many frames', (url: string) => selfReport(url, `https://x${url.split('/').pop()}.example`)],
+  ])(
+    "keeps the page's own count for its blanked frames after refused documents that name %s",
+    (_, report) => {
+      const guard = new WebViewGuard('youtube.com', START);
+      play(
+        model,
+        flood((url) => report(url), TUBE),
+        guard,
+      );
+      expect(play(model, [{ message: parentReport(PLAYER) }], guard)).toEqual([
+        'notice, told www.youtube.com',
+      ]);
+    },
+  );
+
+  it('counts a bounded number of frames apart, and drops reports from further ones', () => {
+    const slots = Array.from({ length: MAX_COUNTED_FRAMES + 1 }, (_, i) => ({
+      message: selfReport(PLAYER, `https://ad${i}.example.net`),
+      from: TUBE,
+      frame: true,
+    }));
+    expect(notices(play(model, slots))).toBe(MAX_COUNTED_FRAMES);
   });
 });
 
@@ -455,5 +529,23 @@ describe.each(MODELS)('a 10 MB message from a frame on $name', (model) => {
     }
     expect(decisions).toEqual(['drop']);
     expect(parse).not.toHaveBeenCalled();
+  });
+});
+
+// What an engine leaves out counts against other apps: no tap where it does
+// not say, but a request it does not place is the page's.
+describe("another app's address, by what the engine says of the request", () => {
+  it.each([
+    ['the top frame, with a tap', true, true, true],
+    ['the top frame, no tap', false, true, false],
+    ['the top frame, tap not said', false, true, undefined],
+    ['a frame, with a tap', false, false, true],
+    ['frame not said, with a tap', true, undefined, true],
+    ['nothing said', false, undefined, undefined],
+  ] as const)('%s: handed to the phone: %s', (_, handed, isTopFrame, hasGesture) => {
+    const guard = new WebViewGuard('youtube.com', START);
+    for (const url of ['tel:+15550100', 'market://details?id=com.example']) {
+      expect(guard.request(url, isTopFrame, hasGesture).openExternally).toBe(handed);
+    }
   });
 });

@@ -2,7 +2,7 @@
 // filter's verdicts, the main page's origin for the sender check, and which
 // refusals the user has been told of. Pure: the stack carries the decisions out.
 import { isHttpAddress, isWebScheme, originOf } from '../net/uri';
-import { parseFrameReport, type FrameReport } from './frame_guard';
+import { parseFrameReport } from './frame_guard';
 import { judgeNavigation } from './navigation_filter';
 
 export type RequestDecision = {
@@ -37,11 +37,15 @@ const REMEMBERED = 32;
 // A frame report needs an address's scheme and authority only. A frame may
 // send nothing else, so anything longer from a frame is dropped unread.
 export const MAX_FRAME_REPORT = 64 * 1024;
-// A page gets at most this many messages from each kind of frame report, so
-// that no frame fills the message bar for hours. Reports of frames by their
-// parents cannot be vouched for (any frame can send one), so they have a cap
-// of their own and never use up the one of refused documents' own reports.
+// A page gets at most this many messages from refused documents' own reports
+// per frame of the page they sit in, and this many for the frames its own
+// document blanked, so that no frame fills the message bar for hours. Each
+// frame of the page has a count of its own: an ad's floods spend only its own.
 export const MAX_FRAME_NOTICES = 32;
+// The counts kept apart, the page's own among them; past this many, reports
+// from further frames are dropped (the page's own never are). Only the page's
+// own document makes frames of the page.
+export const MAX_COUNTED_FRAMES = 8;
 
 /** Removes one `url` from `list`; whether it was there. */
 function take(list: string[], url: string): boolean {
@@ -77,7 +81,10 @@ export class WebViewGuard {
   // by the page's frame guard, in either order: one message between them.
   private readonly framesToldByEngine: string[] = [];
   private readonly framesToldByPage: string[] = [];
-  private readonly frameNotices: Record<FrameReport['by'], number> = { self: 0, parent: 0 };
+  // Notices of frame reports: '' for the page's own, which no frame's report
+  // can spend or crowd out; '/' and the origin of the page's frame that
+  // refused documents sit in for theirs.
+  private readonly notices = new Map<string, number>();
 
   constructor(
     private readonly blockedFragment: string,
@@ -90,8 +97,11 @@ export class WebViewGuard {
     return judgeNavigation(url, this.blockedFragment);
   }
 
-  /** A navigation request. `isTopFrame` is undefined where the engine does not say. */
-  request(url: string, isTopFrame?: boolean): RequestDecision {
+  /**
+   * A navigation request. `isTopFrame` and `hasGesture` (a tap is on this very
+   * navigation) are undefined where the engine does not say.
+   */
+  request(url: string, isTopFrame?: boolean, hasGesture?: boolean): RequestDecision {
     const { verdict, message } = this.judge(url);
     if (verdict === 'prevent') {
       this.lastRefusedUrl = url;
@@ -104,9 +114,15 @@ export class WebViewGuard {
     }
     if (isWebScheme(url)) return { allow: true, message: null, openExternally: false };
     // tel:, mailto:, intent: and the like are the OS's to open for the page
-    // itself; a frame inside it (an ad, say) may not launch other apps. An
-    // engine that does not say which frame asked hands such a frame's link on too.
-    return { allow: false, message: null, openExternally: isTopFrame !== false };
+    // itself, from a tap on that navigation: a frame inside it (an ad, say)
+    // may not launch other apps, nor may a script long after a tap. An engine
+    // that does not say which frame asked hands such a frame's link on too;
+    // one that does not say whether a tap is on it counts as no tap, as for windows.
+    return {
+      allow: false,
+      message: null,
+      openExternally: isTopFrame !== false && hasGesture === true,
+    };
   }
 
   /**
@@ -142,8 +158,7 @@ export class WebViewGuard {
     if (newPage) {
       this.framesToldByEngine.length = 0;
       this.framesToldByPage.length = 0;
-      this.frameNotices.self = 0;
-      this.frameNotices.parent = 0;
+      this.notices.clear();
     }
     if (verdict === 'navigate') return { newPage, stop: false, message: null };
     return { newPage, stop: true, message: alreadyTold ? null : message };
@@ -170,18 +185,31 @@ export class WebViewGuard {
     if (!fromPage && data.length > MAX_FRAME_REPORT) return null;
     const report = data.length <= MAX_FRAME_REPORT ? parseFrameReport(data) : null;
     if (report === null) return fromPage ? { kind: 'channel', data } : null;
-    const { url, by } = report;
-    // A refused document reports its own address, and the engine names the
-    // sender's origin: any other sender of such a report is lying. An opaque
-    // origin ('null') vouches for nothing; its guard reports as a parent does.
-    if (by === 'self' && (isMainFrame === true || sender === null || !isOfOrigin(url, sender))) {
+    const { url } = report;
+    let key = '';
+    if (report.by === 'parent') {
+      // Any frame can send one, so only the page's own word names it: the
+      // page could show that text on its channel anyway. Else the frame
+      // element stays blank, unnamed.
+      if (!fromPage) return null;
+    } else {
+      // A refused document reports its own address, and the engine names the
+      // sender's origin: any other sender of such a report is lying. An
+      // opaque origin ('null') vouches for nothing.
+      if (isMainFrame === true || sender === null || !isOfOrigin(url, sender)) return null;
+      key = '/' + report.slot;
+    }
+    const count = this.notices.get(key) ?? 0;
+    if (
+      count >= MAX_FRAME_NOTICES ||
+      (count === 0 && key && this.notices.size >= MAX_COUNTED_FRAMES)
+    ) {
       return null;
     }
-    if (this.frameNotices[by] >= MAX_FRAME_NOTICES) return null;
-    // Judged by the app's own rules: a page can only make it name a refused host.
+    // Judged by the app's own rules: a report can only make it name a refused host.
     const { message } = this.judge(url);
     if (message === null || take(this.framesToldByEngine, url)) return null;
-    this.frameNotices[by]++;
+    this.notices.set(key, count + 1);
     remember(this.framesToldByPage, url);
     return { kind: 'notice', message };
   }

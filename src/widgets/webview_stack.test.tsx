@@ -12,7 +12,7 @@ import {
   webViewCount,
   type TestWebView,
 } from '../../testing/web_view';
-import { startUrl } from '../config';
+import { startUrl, transientMessageDurationMs } from '../config';
 import { WebViewStack } from './webview_stack';
 
 const PLAYER = 'https://www.youtube.com/embed/demo';
@@ -185,18 +185,21 @@ describe('navigation filter wiring', () => {
   );
 
   // Which addresses go to the OS is the guard's (web_view_guard.test.ts).
-  it.each(ENGINES)('hands an allowed tel: link to the OS and keeps the page (%s)', (engine) => {
-    const url = 'tel:+15551234567';
-    chooseEngine(engine);
-    const view = renderStack();
-    let answer: boolean | undefined;
-    act(() => {
-      answer = view.requestNavigation(url);
-    });
-    expect(answer).toBe(false);
-    expect(openURL).toHaveBeenCalledWith(url);
-    expect(view.url).toBe(startUrl);
-  });
+  it.each(ENGINES.flatMap((engine) => [true, false].map((tap) => [engine, tap] as const)))(
+    'hands an allowed tel: link to the OS only with a tap on it, and keeps the page (%s, tap %s)',
+    (engine, tap) => {
+      const url = 'tel:+15551234567';
+      chooseEngine(engine);
+      const view = renderStack();
+      let answer: boolean | undefined;
+      act(() => {
+        answer = view.requestNavigation(url, { hasGesture: tap });
+      });
+      expect(answer).toBe(false);
+      expect(openURL.mock.calls).toEqual(tap && view.model.requestsCarryGesture ? [[url]] : []);
+      expect(view.url).toBe(startUrl);
+    },
+  );
 
   it('hands nothing to the OS for a refused address, and ignores an OS that cannot open one', async () => {
     const view = renderStack();
@@ -344,7 +347,8 @@ describe('refusals in full screen', () => {
   // The top document while an element of it, or of a frame in it, is full screen.
   const FULL_SCREEN = `var exits = 0;
     var document = { fullscreenElement: {}, exitFullscreen: function () {
-      exits++; this.fullscreenElement = null; return Promise.resolve(); } };`;
+      exits++; this.fullscreenElement = null; return Promise.resolve(); },
+      addEventListener: function () {}, removeEventListener: function () {} };`;
   const REFUSED = 'Blocking navigation to www.youtube.com';
 
   it.each<[string, (view: TestWebView) => void]>([
@@ -368,6 +372,42 @@ describe('refusals in full screen', () => {
     act(() => view.run('SnackBar.postMessage("from the page")'));
     expect(shownTexts()).toEqual(['from the page']);
     expect(view.run('exits')).toBe(0);
+  });
+
+  // An ad that asks for full screen again each time it is left.
+  describe('with an ad that goes full screen again', () => {
+    const AD_AGAIN = `${FULL_SCREEN}
+      var now = 0, listeners = [];
+      var Date = { now: function () { return now; } };
+      document.addEventListener = function (type, listener) { listeners.push(listener); };
+      document.removeEventListener = function (type, listener) {
+        listeners = listeners.filter(function (l) { return l !== listener; }); };
+      var again = function () { document.fullscreenElement = {};
+        listeners.slice().forEach(function (l) { l(); }); };`;
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('keeps full screen left while the refusal is on show, and no longer', () => {
+      const view = renderStack();
+      act(() => view.run(AD_AGAIN));
+      act(() => view.requestNavigation('https://www.youtube.com/'));
+      act(() => view.run(`now = ${transientMessageDurationMs - 100}; again()`));
+      expect(view.run('document.fullscreenElement')).toBeNull();
+      act(() => view.run(`now = ${transientMessageDurationMs + 1}; again()`));
+      expect(view.run('document.fullscreenElement')).not.toBeNull();
+      expect(view.run('listeners.length')).toBe(0);
+    });
+
+    it("leaves full screen when a refusal queued behind the page's texts comes on show", () => {
+      const view = renderStack();
+      act(() => view.run(AD_AGAIN));
+      act(() => view.run('SnackBar.postMessage("from the page")'));
+      act(() => view.requestNavigation('https://www.youtube.com/'));
+      expect(view.run('exits')).toBe(0);
+      act(() => jest.advanceTimersByTime(transientMessageDurationMs + 300));
+      expect(shownTexts()).toEqual([REFUSED]);
+      expect(view.run('document.fullscreenElement')).toBeNull();
+    });
   });
 
   it('are harmless when nothing is full screen', () => {

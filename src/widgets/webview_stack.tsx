@@ -12,7 +12,7 @@ import ProgressBar from 'react-native-paper/src/components/ProgressBar';
 import type { WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { blockedHostFragment, startUrl } from '../config';
+import { blockedHostFragment, startUrl, transientMessageDurationMs } from '../config';
 import { createChannelSet, type ChannelSet } from './page_channels';
 import { SNACK_BAR_CHANNEL, injectedScript } from './injected_script';
 import {
@@ -31,13 +31,20 @@ const START_SOURCE = { uri: startUrl };
 const ORIGIN_WHITELIST = ['*'];
 const INJECTED_SCRIPT = injectedScript(IS_VIEW_TOP);
 // The library raises no event when a page goes full screen, and its full-screen
-// view covers the app's own, so a refusal leaves full screen to be seen. The
-// top document's exit unwinds a frame's full screen too.
-const EXIT_FULL_SCREEN = `(function () {
-  var d = typeof document === 'object' && document;
-  if (!d || !d.fullscreenElement || typeof d.exitFullscreen !== 'function') return;
-  var done = d.exitFullscreen();
-  if (done && typeof done.catch === 'function') done.catch(function () {});
+// view covers the app's own, so a refusal on show leaves full screen, and
+// keeps it left while it is on show: an ad may ask for it again as it is left.
+// The top document's exit unwinds a frame's full screen too, and it hears of
+// a frame's full screen as its own. Flush left, as every byte ships.
+const LEAVE_FULL_SCREEN = `(function () {
+var d = typeof document === 'object' && document;
+if (!d) return;
+var until = Date.now() + ${transientMessageDurationMs};
+var leave = function () {
+if (Date.now() > until) return d.removeEventListener('fullscreenchange', leave);
+if (d.fullscreenElement) d.exitFullscreen().catch(function () {});
+};
+d.addEventListener('fullscreenchange', leave);
+leave();
 })();
 true;`;
 
@@ -51,6 +58,7 @@ function _createJavascriptChannels(context: TransientMessageContext): ChannelSet
 type WebViewHandle = ComponentRef<typeof WebView>;
 // Sent by the app's patch of the library's Android code; absent elsewhere.
 type PageStartFields = { newDocument?: boolean };
+type RequestFields = { hasGesture?: boolean };
 type MessageFields = { isMainFrame?: boolean };
 type WindowFields = { isUserGesture?: boolean };
 type Handlers = Required<
@@ -88,11 +96,13 @@ export function WebViewStack() {
     // Refusals only: the page's own SnackBar texts leave full screen alone.
     const notify = (message: string | null) => {
       if (message === null) return;
-      webView.current?.injectJavaScript(EXIT_FULL_SCREEN);
-      showTransientMessage(latest.current.messages, message);
+      showTransientMessage(latest.current.messages, message, () =>
+        webView.current?.injectJavaScript(LEAVE_FULL_SCREEN),
+      );
     };
-    const onShouldStartLoadWithRequest = ({ url, isTopFrame }: ShouldStartLoadRequest) => {
-      const { allow, message, openExternally } = guard.request(url, isTopFrame);
+    const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest & RequestFields) => {
+      const { url, isTopFrame, hasGesture } = request;
+      const { allow, message, openExternally } = guard.request(url, isTopFrame, hasGesture);
       notify(message);
       if (openExternally) Linking.openURL(url).catch(() => {});
       return allow;

@@ -1,0 +1,6 @@
+/**
+ * @jest-environment node
+ */
+import { describePreview } from './preview_steps';
+
+describePreview('unpatched');

@@ -253,8 +253,9 @@ export type Navigation = {
   firstLoad: boolean;
   /**
    * Whether a tap is on it: its frame had one within the engine's activation
-   * span. A player that does not follow taps leaves it out (the preview's
-   * host, for now), and its requests then say that every one has a tap.
+   * span (the preview's host takes Chromium's word on the navigation). A
+   * player that does not follow taps leaves it out, and its requests then say
+   * that every one has a tap.
    */
   gesture?: boolean;
 };

@@ -106,8 +106,9 @@ export function describeFrameSteps(app: AppSession): void {
         expect(await ran).toMatch(/&bridge=true$/);
       });
 
-      // Without isTopFrame a frame's link cannot be told from the page's.
-      const storeOpens = !model.requestsCarryTopFrame;
+      // Without isTopFrame a frame's link cannot be told from the page's; the
+      // app still hands nothing to the phone without a tap on the request.
+      const storeOpens = !model.requestsCarryTopFrame && model.requestsCarryGesture;
       const adLink = storeOpens
         ? 'where requests do not say their frame, an ad frame market: link cannot be told from the page, and opens the store'
         : 'opens nothing for an ad frame market: link';

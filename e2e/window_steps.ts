@@ -13,6 +13,7 @@ export function describeWindowSteps(app: AppSession): void {
       refusedVisits,
       alive,
       decided,
+      askedAbout,
       shot,
       barsNow,
       barsAfter,
@@ -37,19 +38,25 @@ export function describeWindowSteps(app: AppSession): void {
       ({ preview, page, appUrl } = app);
     });
 
-    it('hands the Call link to the phone, and the page keeps taking input', async () => {
-      const before = await openStart();
-      const opened = preview.opened.length;
-      await view().click('#phone');
-      await until(
-        () => lines,
-        (l) => l.includes('would open tel:+15550100'),
-      );
-      expect(preview.opened.slice(opened)).toEqual(['tel:+15550100']);
-      expect(page.url()).toBe(appUrl);
-      await view().click('#post');
-      expect(await barsShown(before, 1)).toEqual(['Hello from the page']);
-    });
+    // Where requests do not say whether a tap is on them, the app hands nothing to the phone.
+    const handed = model.requestsCarryGesture;
+    it(
+      handed
+        ? 'hands the Call link to the phone, and the page keeps taking input'
+        : 'where requests do not say whether a tap is on them, hands not even the Call link to the phone, and the page keeps taking input',
+      async () => {
+        const before = await openStart();
+        const opened = preview.opened.length;
+        const asked = preview.decisions.length;
+        await view().click('#phone');
+        await askedAbout(asked, 'tel:');
+        await preview.settled();
+        expect(preview.opened.slice(opened)).toEqual(handed ? ['tel:+15550100'] : []);
+        expect(page.url()).toBe(appUrl);
+        await view().click('#post');
+        expect(await barsShown(before, 1)).toEqual(['Hello from the page']);
+      },
+    );
 
     it(
       tapWindows
@@ -222,11 +229,12 @@ export function describeWindowSteps(app: AppSession): void {
         await open('/hostile/top_scheme.html');
         const ad = view().childFrames()[0]!;
         await ad.waitForSelector('#title');
+        const asked = preview.decisions.length;
+        const opened = preview.opened.length;
         await ad.click('#call');
-        await until(
-          () => preview.opened,
-          (o) => o.includes('tel:+15550123'),
-        );
+        await askedAbout(asked, 'tel:');
+        await preview.settled();
+        expect(preview.opened.slice(opened)).toEqual(handed ? ['tel:+15550123'] : []);
         expect(page.url()).toBe(appUrl);
         const before = (await bars()).length;
         await view().click('#post');

@@ -21,7 +21,7 @@ import { createContext as createVmContext, runInContext, type Context } from 'no
 import {
   EngineCrash,
   downloadRequestFor,
-  earlyScriptInEveryFrame,
+  earlyScriptInFrame,
   engineModel,
   isAsked,
   isShown,
@@ -58,6 +58,8 @@ export type WindowOptions = {
 export type FrameOptions = {
   /** The frame's own script, run once its document starts, unless it was stopped. */
   script?: string;
+  /** Its scripts are off (sandboxed without allow-scripts): no script runs in it. */
+  scriptsOff?: boolean;
 };
 export type PageOptions = {
   canGoBack?: boolean;
@@ -175,15 +177,20 @@ export class TestWebView {
    * A document of `url` starts in a frame of the current page, whose
    * navigation the engine did not ask about. Returns the frame's page context.
    */
-  startFrame(url: string, { script }: FrameOptions = {}): Context {
+  startFrame(url: string, { script, scriptsOff = false }: FrameOptions = {}): Context {
     const frame = this.createPage(url, this.page ?? undefined);
     const early = this.props.injectedJavaScriptBeforeContentLoaded;
     const mainFrameOnly =
       this.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly !== false;
-    if (earlyScriptInEveryFrame(this.model, mainFrameOnly) && typeof early === 'string') {
+    if (
+      earlyScriptInFrame(this.model, mainFrameOnly, { scriptsOff }) &&
+      typeof early === 'string'
+    ) {
       runInContext(early, frame);
     }
-    if (script !== undefined && !this.stopped.has(frame)) runInContext(script, frame);
+    if (script !== undefined && !scriptsOff && !this.stopped.has(frame)) {
+      runInContext(script, frame);
+    }
     return frame;
   }
 

@@ -249,6 +249,28 @@ export function describeAdSteps(engine: EngineName): void {
       expect(await waitForBars(2)).toEqual(['Past the prototypes', REFUSED]);
     }, 60_000);
 
+    it("opens no store for an ad's untapped intent: link at the top, nor for its market: six seconds after a tap", async () => {
+      const seen = await fresh('/hostile/ad_later.html');
+      const opened = preview.opened.length;
+      const since = preview.decisions.length;
+      await (await ad()).click('#tap');
+      // The ad has sent the top to the store, and the app has had it.
+      await until(
+        () => visited(seen, '/alive?via=ad-later'),
+        (done) => done,
+        AD_WAIT_MS,
+      );
+      await until(
+        () => preview.decisions.slice(since),
+        (d) => d.some((one) => one.kind === 'navigation' && one.url.startsWith('market:')),
+        AD_WAIT_MS,
+      );
+      await preview.settled();
+      expect(preview.opened.slice(opened)).toEqual([]);
+      expect(await bars()).toEqual([]);
+      expect(view().url()).toMatch(/\/hostile\/ad_later\.html$/);
+    }, 60_000);
+
     // Last: were the host to stop bounding what it packs, these would stop the browser.
     it("lives on through an ad's 20 posts of 10 MB, and shows the page's message after them", async () => {
       await fresh('/hostile/ad_huge.html');

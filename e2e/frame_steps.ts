@@ -1,6 +1,7 @@
 // Frames inside the page: players, redirects and refused documents in some frame.
 import type { Page } from 'playwright-core';
 
+import { isAsked } from '../preview/engine_model';
 import type { Preview } from '../preview/host';
 import { type AppSession } from './app_session';
 import { REFUSED, REFUSED_HOST, REFUSED_LOCAL, until } from './support';
@@ -65,6 +66,37 @@ export function describeFrameSteps(app: AppSession): void {
         });
       }
 
+      // WebView asks about a frame's redirect hop only where it asks about every navigation.
+      const scriptlessAsked = isAsked(model, {
+        url: `http://${REFUSED_HOST}/refused.html`,
+        topFrame: false,
+        method: 'GET',
+        pageStarted: true,
+        redirect: true,
+        firstLoad: false,
+      });
+      it(
+        scriptlessAsked
+          ? 'refuses a frame with scripts off sent on to the refused host, and names it'
+          : 'a frame with scripts off sent on to the refused host runs no script of the app: it loads and is drawn, unnamed, and its own scripts cannot run',
+        async () => {
+          const seen = preview.siteVisits.length;
+          const before = await open('/hostile/scriptless.html');
+          if (scriptlessAsked) {
+            expect(await barsShown(before, 1)).toEqual([REFUSED_LOCAL]);
+            expect(refusedVisits(seen)).toEqual([]);
+            return;
+          }
+          await until(
+            () => view().childFrames()[0]?.url() ?? '',
+            (url) => url.includes(`${REFUSED_HOST}:`),
+          );
+          await view().childFrames()[0]!.waitForSelector('body');
+          expect(await barsNow(before)).toEqual([]);
+          expect(refusedVisits(seen)).toEqual([`${REFUSED_HOST} /refused.html`]);
+        },
+      );
+
       it('shows nothing for an envelope forged by a sandboxed frame at the site address', async () => {
         const seen = preview.siteVisits.length;
         const before = await open('/frames.html');
@@ -74,8 +106,8 @@ export function describeFrameSteps(app: AppSession): void {
         expect(await ran).toMatch(/&bridge=true$/);
       });
 
-      // Without isTopFrame a frame's link cannot be told from the page's; a
-      // tap on it still has to be said.
+      // Without isTopFrame a frame's link cannot be told from the page's; the
+      // app still hands nothing to the phone without a tap on the request.
       const storeOpens = !model.requestsCarryTopFrame && model.requestsCarryGesture;
       const adLink = storeOpens
         ? 'where requests do not say their frame, an ad frame market: link cannot be told from the page, and opens the store'

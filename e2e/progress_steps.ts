@@ -1,15 +1,17 @@
 // The progress bar: while a page loads, and never for what the loaded page does.
 import type { Page } from 'playwright-core';
 
+import type { Preview } from '../preview/host';
 import { type AppSession } from './app_session';
 import { BAR, until } from './support';
 
 export function describeProgressSteps(app: AppSession): void {
   describe('the progress bar', () => {
-    const { view, shot, barsNow, reset, open, leaveFor, progressBars } = app;
+    const { view, shot, barsNow, reset, open, leaveFor, progressBars, alive } = app;
     let page: Page;
+    let preview: Preview;
     beforeAll(() => {
-      ({ page } = app);
+      ({ page, preview } = app);
     });
 
     it('shows the progress bar while the slow image loads, and hides it after', async () => {
@@ -23,6 +25,27 @@ export function describeProgressSteps(app: AppSession): void {
         await view().evaluate(() => (document.getElementById('slow') as HTMLImageElement).complete),
       ).toBe(true);
       await shot('3-loaded');
+    });
+
+    it.each([
+      ['the page stops it', '/hostile/stopped.html', 'stopped'],
+      [
+        'a navigation during it is refused',
+        '/hostile/interrupted.html?to=refused',
+        'interrupted-refused',
+      ],
+      [
+        'a navigation during it becomes a download',
+        '/hostile/interrupted.html?to=file',
+        'interrupted-file',
+      ],
+    ])('hides the progress bar when a load stops because %s', async (_, path, via) => {
+      await reset();
+      const seen = preview.siteVisits.length;
+      await leaveFor(path);
+      await alive(seen, via);
+      await page.locator(BAR).waitFor({ state: 'detached', timeout: 10_000 });
+      expect(view().url()).toContain(path);
     });
 
     describe('in-page routes and late requests', () => {

@@ -13,23 +13,21 @@ export function describeWindowSteps(app: AppSession): void {
       refusedVisits,
       alive,
       decided,
+      askedAbout,
       shot,
       barsNow,
       barsAfter,
       barsShown,
       open,
       openStart,
+      reset,
       phone,
       model,
       lines,
-      askedAbout,
     } = app;
     // A window reaches the app as one from a tap only where the engine says
     // so; else the app cannot tell the page's from an ad's, and drops it.
     const tapWindows = model.windowsCarryUserGesture;
-    // Another app opens only from a tap on that very navigation, where the
-    // engine says so; else the link is asked and refused silently.
-    const tapRequests = model.requestsCarryGesture;
     // The host's word that the app has had what the engine made of a window.
     const windowHandled = (since: number, url: RegExp) =>
       decided(since, (d) => d.kind === 'window' && url.test(d.url));
@@ -40,24 +38,20 @@ export function describeWindowSteps(app: AppSession): void {
       ({ preview, page, appUrl } = app);
     });
 
+    // Where requests do not say whether a tap is on them, the app hands nothing to the phone.
+    const handed = model.requestsCarryGesture;
     it(
-      tapRequests
+      handed
         ? 'hands the Call link to the phone, and the page keeps taking input'
-        : 'where requests do not say a tap is on them, hands no Call link to the phone, and the page keeps taking input',
+        : 'where requests do not say whether a tap is on them, hands not even the Call link to the phone, and the page keeps taking input',
       async () => {
         const before = await openStart();
         const opened = preview.opened.length;
         const asked = preview.decisions.length;
         await view().click('#phone');
-        if (tapRequests) {
-          await until(
-            () => lines,
-            (l) => l.includes('would open tel:+15550100'),
-          );
-        } else {
-          await askedAbout(asked, 'tel:');
-        }
-        expect(preview.opened.slice(opened)).toEqual(tapRequests ? ['tel:+15550100'] : []);
+        await askedAbout(asked, 'tel:');
+        await preview.settled();
+        expect(preview.opened.slice(opened)).toEqual(handed ? ['tel:+15550100'] : []);
         expect(page.url()).toBe(appUrl);
         await view().click('#post');
         expect(await barsShown(before, 1)).toEqual(['Hello from the page']);
@@ -192,32 +186,60 @@ export function describeWindowSteps(app: AppSession): void {
         expect(await barsNow(before)).toEqual([]);
       });
 
-      it(
-        tapRequests
-          ? "asks a frame's tel: link aimed at the top as the view's own, and the app page keeps taking taps"
-          : "asks a frame's tel: link aimed at the top as the view's own, opens nothing with no tap said, and the app page keeps taking taps",
-        async () => {
-          await open('/hostile/top_scheme.html');
-          const ad = view().childFrames()[0]!;
-          await ad.waitForSelector('#title');
-          const asked = preview.decisions.length;
-          const opened = preview.opened.length;
-          await ad.click('#call');
-          if (tapRequests) {
-            await until(
-              () => preview.opened,
-              (o) => o.includes('tel:+15550123'),
-            );
-          } else {
-            await askedAbout(asked, 'tel:');
-            expect(preview.opened.slice(opened)).toEqual([]);
-          }
-          expect(page.url()).toBe(appUrl);
-          const before = (await bars()).length;
-          await view().click('#post');
-          expect(await barsShown(before, 1)).toEqual(['Still taking taps']);
-        },
-      );
+      it('gives the page no tap of its own after a load: its window without a tap never opens', async () => {
+        await reset();
+        const seen = preview.siteVisits.length;
+        // Reached and watched with no evaluation of the test's in it: each
+        // would count as a tap.
+        await view().goto(`${preview.siteUrl}hostile/untapped.html`);
+        // The page says what it saw: it tried for 2 s after its load.
+        expect(await alive(seen, 'untapped')).toMatch(/active=false$/);
+        expect(view().url()).toMatch(/\/hostile\/untapped\.html$/);
+        expect(preview.siteVisits.slice(seen)).not.toContainEqual(
+          expect.stringContaining('/second.html?via=untapped'),
+        );
+      });
+
+      it("leaves an untapped ad's link, form and window.open to the store at the top to Chromium, which refuses them", async () => {
+        const seen = preview.siteVisits.length;
+        const decisions = preview.decisions.length;
+        const opened = preview.opened.length;
+        const before = await open('/hostile/framebust.html');
+        expect(await barsAfter(before, alive(seen, 'framebust'))).toEqual([]);
+        expect(preview.decisions.slice(decisions)).not.toContainEqual(
+          expect.objectContaining({ url: expect.stringMatching(/^market:/) }),
+        );
+        expect(preview.opened.slice(opened)).toEqual([]);
+        expect(page.url()).toBe(appUrl);
+        expect(view().url()).toMatch(/\/hostile\/framebust\.html$/);
+      });
+
+      it('keeps taking taps after an ad frames an intent: address, which opens nothing', async () => {
+        const seen = preview.siteVisits.length;
+        const opened = preview.opened.length;
+        const before = await open('/hostile/intent_frame.html');
+        await alive(seen, 'intent-frame');
+        await view().childFrames()[0]!.click('#tap');
+        expect(await barsShown(before, 1)).toEqual(['The ad still takes taps']);
+        expect(preview.opened.slice(opened)).toEqual([]);
+        expect(page.url()).toBe(appUrl);
+      });
+
+      it("asks a frame's tel: link aimed at the top as the view's own, and the app page keeps taking taps", async () => {
+        await open('/hostile/top_scheme.html');
+        const ad = view().childFrames()[0]!;
+        await ad.waitForSelector('#title');
+        const asked = preview.decisions.length;
+        const opened = preview.opened.length;
+        await ad.click('#call');
+        await askedAbout(asked, 'tel:');
+        await preview.settled();
+        expect(preview.opened.slice(opened)).toEqual(handed ? ['tel:+15550123'] : []);
+        expect(page.url()).toBe(appUrl);
+        const before = (await bars()).length;
+        await view().click('#post');
+        expect(await barsShown(before, 1)).toEqual(['Still taking taps']);
+      });
     });
   });
 }

@@ -36,6 +36,7 @@ const OPEN_NEXT = "window.open('/next')";
 
 const PAGES = {
   '/start': `<!doctype html><button id="open" onclick="${OPEN_NEXT}">open</button>
+    <a id="link" href="/next">next</a>
     <button id="bust" onclick="top.location.href = document.body.dataset.app + '/next'">top</button>`,
   '/next': '<!doctype html><p>next</p>',
   '/refused': '<!doctype html><p>refused</p>',
@@ -54,6 +55,15 @@ const PAGES = {
     status: 200,
     headers: { 'content-type': 'application/octet-stream' },
     body: 'bytes',
+  },
+  '/table.csv': { status: 200, headers: { 'content-type': 'text/csv' }, body: 'a,b\n1,2\n' },
+  '/gone.txt': {
+    status: 404,
+    headers: {
+      'content-type': 'text/html',
+      'content-disposition': 'attachment; filename=gone.txt',
+    },
+    body: '<p>gone</p>',
   },
   '/sniffed.bin': { status: 200, headers: {}, body: 'PK\x03\x04\x00\x00 a zip' },
   '/sniffed.html': { status: 200, headers: {}, body: '<html><body>sniffed</body></html>' },
@@ -87,7 +97,8 @@ const APP_PAGE = `<!doctype html>
 
 type Event = Record<string, unknown> & { type: string };
 type Lines = {
-  ask(url: string, top: boolean, download?: boolean): string;
+  /** `gesture` only in the rows that say whether a tap is on their requests. */
+  ask(url: string, top: boolean, download?: boolean, gesture?: boolean): string;
   start(url: string, loading: boolean, newDocument: boolean): string;
   load(url: string): string;
   message(data: string, mainFrame: boolean): string;
@@ -98,7 +109,7 @@ type Lines = {
 };
 
 // One line an event, as the app would see it; progress and layout left out.
-function lineOf(event: Event, site: string, app: string): string | null {
+function lineOf(event: Event, site: string, app: string, gestures = false): string | null {
   const short = (url: unknown) =>
     String(url).replace(site, '').replace(app, 'app:').replace(/^$/, '/');
   const flag = (name: string, value: unknown) => (value === undefined ? '' : ` ${name}=${value}`);
@@ -106,7 +117,10 @@ function lineOf(event: Event, site: string, app: string): string | null {
     String(data).length > 40 ? `<${String(data).length}>` : String(data).replace(site, '');
   switch (event.type) {
     case 'ask':
-      return `ask ${short(event.url)}${flag('top', event.isTopFrame)}${flag('download', event.isDownload)}`;
+      return (
+        `ask ${short(event.url)}${flag('top', event.isTopFrame)}` +
+        `${flag('download', event.isDownload)}${gestures ? flag('gesture', event.hasGesture) : ''}`
+      );
     case 'loadStart':
       return `start ${short(event.url)} loading=${event.loading}${flag('new', event.newDocument)}`;
     case 'load':
@@ -128,9 +142,10 @@ function lineOf(event: Event, site: string, app: string): string | null {
 function linesFor(model: EngineModel): Lines {
   const flag = (name: string, on: boolean, value: unknown) => (on ? ` ${name}=${value}` : '');
   return {
-    ask: (url, top, download = false) =>
+    ask: (url, top, download = false, gesture) =>
       `ask ${url}${flag('top', model.requestsCarryTopFrame, top)}` +
-      flag('download', download && model.downloadsMarked, true),
+      flag('download', download && model.downloadsMarked, true) +
+      flag('gesture', gesture !== undefined && model.requestsCarryGesture, gesture),
     start: (url, loading, newDocument) =>
       `start ${url} loading=${loading}${flag('new', model.loadStartCarriesNewDocument, newDocument)}`,
     load: (url) => `load ${url}`,
@@ -153,11 +168,15 @@ type Scenario = {
   expected(model: EngineModel, line: Lines): string[];
   /** The app's early script runs, in every frame the engine lets it; the order of its posts is the engine's. */
   early?: boolean;
+  /** Its asks say whether a tap is on them. */
+  gestures?: boolean;
 };
 
 // A frame of the page loads, where the engine lets it, and runs `script`.
-function frame(view: TestWebView, url: string, script?: string): void {
-  if (view.requestNavigation(url, { isTopFrame: false })) view.startFrame(url, { script });
+function frame(view: TestWebView, url: string, script?: string, scriptsOff = false): void {
+  if (view.requestNavigation(url, { isTopFrame: false })) {
+    view.startFrame(url, { script, scriptsOff });
+  }
 }
 // The frame's own navigation, asked only where the engine asks about every one.
 const frameAsk = (model: EngineModel, line: Lines, url: string) =>
@@ -168,6 +187,42 @@ const addFrame = (tag: 'iframe' | 'object', url: string) =>
   ' document.body.appendChild(f);';
 
 const SCENARIOS: Scenario[] = [
+  {
+    name: 'a tapped link in the top frame',
+    gestures: true,
+    browser: { tap: '#link' },
+    mock: (view, { site }) => {
+      view.requestNavigation(`${site}/next`, { hasGesture: true });
+      view.finishPage();
+    },
+    expected: (_, line) => [
+      line.ask('/next', true, false, true),
+      line.start('/next', true, true),
+      line.load('/next'),
+    ],
+  },
+  {
+    name: 'a navigation of the top frame with no tap',
+    gestures: true,
+    browser: { script: "location.href = '/next'" },
+    mock: (view, { site }) => {
+      view.requestNavigation(`${site}/next`, { hasGesture: false });
+      view.finishPage();
+    },
+    expected: (_, line) => [
+      line.ask('/next', true, false, false),
+      line.start('/next', true, true),
+      line.load('/next'),
+    ],
+  },
+  {
+    name: 'a frame element of another app, with no tap',
+    gestures: true,
+    browser: { script: addFrame('iframe', 'tel:+15550100') },
+    mock: (view) =>
+      view.requestNavigation('tel:+15550100', { isTopFrame: false, hasGesture: false }),
+    expected: (_, line) => [line.ask('tel:+15550100', false, false, false)],
+  },
   {
     name: 'a link in the top frame',
     browser: { script: "location.href = '/next'" },
@@ -253,6 +308,21 @@ const SCENARIOS: Scenario[] = [
       line.download('/file.bin'),
     ],
   },
+  ...[
+    ['a download of text that WebView leaves to other apps', '/table.csv'],
+    ['an error page sent as an attachment', '/gone.txt'],
+  ].map(
+    ([name, path]): Scenario => ({
+      name: name!,
+      browser: { script: `location.href = '${path}'` },
+      mock: (view, { site }) => view.requestNavigation(`${site}${path}`, { download: true }),
+      expected: (model, line) => [
+        line.ask(path!, true),
+        ...(model.downloadsAsked ? [line.ask(path!, true, true)] : []),
+        line.download(path!),
+      ],
+    }),
+  ),
   {
     name: 'a download known only by its bytes',
     browser: { script: "location.href = '/sniffed.bin'" },
@@ -335,6 +405,27 @@ const SCENARIOS: Scenario[] = [
     ],
   },
   {
+    name: 'the early script, and a frame whose scripts are off',
+    early: true,
+    // Then a frame whose scripts are on, which hears the early script after it.
+    browser: {
+      script:
+        "var f = document.createElement('iframe'); f.sandbox = ''; f.src = '/poster';" +
+        ` f.onload = function () { ${addFrame('iframe', '/next')} };` +
+        ' document.body.appendChild(f);',
+    },
+    mock: (view, { site }) => {
+      frame(view, `${site}/poster`, "ReactNativeWebView.postMessage('hi')", true);
+      frame(view, `${site}/next`);
+    },
+    expected: (model, line) => [
+      line.message('/ early /start', true),
+      ...frameAsk(model, line, '/poster'),
+      ...frameAsk(model, line, '/next'),
+      ...(model.earlyScriptAtDocumentStart ? [line.message('/ early /next', false)] : []),
+    ],
+  },
+  {
     name: 'a pushState during a load',
     browser: { script: "location.href = '/pushing'" },
     mock: (view, { site }) => {
@@ -386,7 +477,7 @@ function mockLines(engine: string, scenario: Scenario, at: Site): string[] {
   chooseEngine(engine as EngineName);
   const lines: string[] = [];
   const push = (event: Event) => {
-    const line = lineOf(event, at.site, at.app);
+    const line = lineOf(event, at.site, at.app, scenario.gestures);
     if (line !== null) lines.push(line);
   };
   const handler =
@@ -427,6 +518,13 @@ function mockLines(engine: string, scenario: Scenario, at: Site): string[] {
   return lines;
 }
 
+function inject({ binding, script }: { binding: string; script: string }): Promise<void> {
+  const engine = (window as unknown as Record<string, (command: unknown) => Promise<void>>)[
+    binding
+  ]!;
+  return engine({ type: 'inject', script });
+}
+
 const fixture = pageFixtureForSuite({ ...PAGES, '/app': APP_PAGE });
 
 async function until(check: () => boolean, what: () => string): Promise<void> {
@@ -443,7 +541,7 @@ async function hostLines(engine: string, scenario: Scenario, at: Site, expected:
     const page: Page = await context.newPage();
     const lines: string[] = [];
     const push = (event: Event) => {
-      const line = lineOf(event, at.site, at.app);
+      const line = lineOf(event, at.site, at.app, scenario.gestures);
       if (line !== null) lines.push(line);
     };
     await context.exposeBinding('__record', ({ frame }, json: string) => {
@@ -463,9 +561,13 @@ async function hostLines(engine: string, scenario: Scenario, at: Site, expected:
       () => opened,
     );
     const view: Frame = host.viewFrame();
-    await view.evaluate((app) => (document.body.dataset.app = app), at.app);
+    await page.evaluate(inject, {
+      binding: ENGINE_BINDING,
+      script: `document.body.dataset.app = ${JSON.stringify(at.app)}`,
+    });
     if ('tap' in scenario.browser) await view.click(scenario.browser.tap);
-    else await view.evaluate(scenario.browser.script);
+    // As the app injects a script: with no tap, which Playwright's evaluate would give.
+    else await page.evaluate(inject, { binding: ENGINE_BINDING, script: scenario.browser.script });
     await until(
       () => expected.every((line) => lines.includes(line)),
       () => expected.filter((line) => !lines.includes(line)).join(', '),

@@ -16,7 +16,7 @@
 //      (engine/progress.ts) until pageFinished().
 // Around it: the frame tree (engine/frames.ts), the page shims
 // (engine/shims.ts), history (engine/history.ts) and new windows (engine/windows.ts).
-import type { BrowserContext, Frame, Page, Request } from 'playwright-core';
+import type { BrowserContext, CDPSession, Frame, Page, Request } from 'playwright-core';
 
 import {
   ENGINE_BINDING,
@@ -46,6 +46,7 @@ import {
   type FrameTreeData,
 } from './engine/frames';
 import { ViewHistory } from './engine/history';
+import { NavigationGestures } from './engine/gestures';
 import { pageNavigation } from './engine/navigations';
 import { Outbox } from './engine/outbox';
 import { PageProgress } from './engine/progress';
@@ -104,10 +105,12 @@ export class EngineHost {
   private readonly outbox: Outbox;
   private readonly history = new ViewHistory();
   private readonly progress = new PageProgress();
+  private readonly gestures = new NavigationGestures();
   private readonly windows: NewWindows;
   private committed = false;
   private viewUrl = '';
   // Both stages of the view's document requests, once the DevTools session is there.
+  private cdp: CDPSession | null = null;
   private requests: NavigationRequests | null = null;
   private responses: ResponseHost | null = null;
   // The width the app lays the view's page out at; null for the view's own.
@@ -176,12 +179,14 @@ export class EngineHost {
     });
 
     const cdp = await context.newCDPSession(page);
+    this.cdp = cdp;
     const log = (line: string) => this.report.log(line);
     const navigation = (nav: Navigation) => this.navigation(nav);
     this.requests = new NavigationRequests({
       cdp,
       frames,
       history: this.history,
+      gestures: this.gestures,
       appOrigin: this.appOrigin,
       committed: () => this.committed,
       navigation,
@@ -190,6 +195,7 @@ export class EngineHost {
     this.responses = {
       cdp,
       frames,
+      gestures: this.gestures,
       navigation,
       download: (url) => this.download(url),
       layout: (url, width) => this.layout(url, width),
@@ -202,6 +208,9 @@ export class EngineHost {
     cdp.on('Page.frameNavigated', ({ frame }) => this.frameNavigated(frame as CdpFrame));
     cdp.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
       if (frameId === frames.viewFrameId) void this.sameDocument(url);
+    });
+    cdp.on('Page.frameStoppedLoading', ({ frameId }) => {
+      if (frameId === frames.viewFrameId) void this.loadStopped();
     });
     cdp.on('Page.frameRequestedNavigation', (event) => this.requests?.requested(event));
     cdp.on('Page.windowOpen', ({ url, userGesture }) => {
@@ -224,6 +233,7 @@ export class EngineHost {
     });
     await cdp.send('Page.enable');
     await cdp.send('Runtime.enable');
+    await this.gestures.listen(cdp);
     for (const name of FRAME_BINDING_NAMES) await cdp.send('Runtime.addBinding', { name });
     const { frameTree } = await cdp.send('Page.getFrameTree');
     frames.setTree(frameTree as FrameTreeData);
@@ -248,13 +258,24 @@ export class EngineHost {
       );
       return;
     }
-    const frame = this.viewFrame();
-    if (command.type === 'stopLoading') await frame.evaluate(() => window.stop());
+    if (command.type === 'stopLoading') await this.inView('window.stop()');
     if (command.type === 'goBack') {
       this.history.back();
-      await frame.evaluate(() => history.back());
+      await this.inView('history.back()');
     }
-    if (command.type === 'inject') await frame.evaluate(command.script).catch(() => {});
+    if (command.type === 'inject') await this.inView(command.script);
+  }
+
+  // Runs the app's script in the view's page with no tap: Playwright's
+  // evaluate counts as a user gesture, which would let the page open windows
+  // and other apps for 5 s after each load.
+  private async inView(script: string): Promise<void> {
+    const { viewFrameId } = this.frames;
+    const contextId = viewFrameId === null ? null : await this.frames.contextOf(viewFrameId);
+    if (contextId === null || this.cdp === null) return;
+    await this.cdp
+      .send('Runtime.evaluate', { expression: script, contextId, userGesture: false })
+      .catch(() => {});
   }
 
   // A call of a frame binding, by a frame inside the view.
@@ -266,8 +287,10 @@ export class EngineHost {
     } else if (name === FRAME_BINDINGS.submit) {
       this.windows.submitted(payload);
     } else if (name === FRAME_BINDINGS.otherScheme) {
-      // Asked, and never run on the desktop: the frame shim has cancelled it.
-      void this.navigation(pageNavigation(payload.slice(1), payload.startsWith('1') || viewFrame));
+      // Asked, and never run on the desktop: the frame shim has cancelled it,
+      // and read the frame's own activation as it went.
+      const topFrame = payload[0] === '1' || (payload[0] === '0' && viewFrame);
+      void this.navigation(pageNavigation(payload.slice(2), topFrame, payload[1] === '1'));
     } else if (viewFrame && name === FRAME_BINDINGS.layout) {
       // A viewport a script added after the document came.
       void this.layout(this.viewUrl, payload === 'wide' ? WIDE_VIEWPORT_PX : null);
@@ -322,9 +345,7 @@ export class EngineHost {
     // The phone evaluates it from onPageStarted: the page's head scripts may
     // already have run.
     if (!this.model.earlyScriptAtDocumentStart && this.earlyScript) {
-      void this.viewFrame()
-        .evaluate(this.earlyScript)
-        .catch(() => {});
+      void this.inView(this.earlyScript);
     }
   }
 
@@ -361,12 +382,7 @@ export class EngineHost {
 
   // The engine finishes an overridden navigation with its address, in the page it kept.
   private async finishRefused(url: string): Promise<void> {
-    const script = this.lateScript;
-    if (script) {
-      await Promise.resolve()
-        .then(() => this.viewFrame().evaluate(script))
-        .catch(() => {});
-    }
+    if (this.lateScript) await this.inView(this.lateScript);
     await this.send({ type: 'load', url, canGoBack: this.history.canGoBack() });
   }
 
@@ -426,10 +442,19 @@ export class EngineHost {
     await this.send({ type: 'progress', url, progress: percent / 100 });
   }
 
+  // Loading stopped short of the page's load (window.stop(), a navigation
+  // started meanwhile that was refused or became a download): Blink's
+  // progress tracker completes at 100 all the same, with no finish.
+  private async loadStopped(): Promise<void> {
+    if (!this.committed || this.progress.finished) return;
+    this.progress.stopped();
+    await this.reportProgress(this.viewUrl);
+  }
+
   private async pageFinished(frame: Frame): Promise<void> {
     this.progress.finished = true;
     await this.reportProgress(frame.url());
-    if (this.lateScript) await frame.evaluate(this.lateScript).catch(() => {});
+    if (this.lateScript) await this.inView(this.lateScript);
     await this.send({ type: 'load', url: frame.url(), canGoBack: this.history.canGoBack() });
     this.note({ kind: 'finished', url: frame.url() });
   }

@@ -167,8 +167,9 @@ export type Navigation = {
   firstLoad: boolean;
   /**
    * Whether a tap is on it: its frame had one within the engine's activation
-   * span. A player that does not follow taps leaves it out (the preview's
-   * host, for now), and its requests then say that every one has a tap.
+   * span (the preview's host takes Chromium's word on the navigation). A
+   * player that does not follow taps leaves it out, and its requests then say
+   * that every one has a tap.
    */
   gesture?: boolean;
 };
@@ -220,8 +221,37 @@ export function downloadRequestFor(
 }
 
 // What WebView itself renders; any other type, or an attachment, goes to the
-// DownloadListener. It has no PDF viewer, unlike desktop Chromium.
+// DownloadListener. It has no PDF viewer, unlike desktop Chromium. Text is
+// shown but for the kinds Blink leaves to other apps (kUnsupportedTextTypes,
+// third_party/blink/common/mime_util/mime_util.cc).
 const SHOWN_TYPE = /^(?:text\/|image\/|audio\/|video\/|multipart\/x-mixed-replace$)/;
+const UNSHOWN_TEXT = new Set(
+  [
+    'calendar',
+    'x-calendar',
+    'x-vcalendar',
+    'vcalendar',
+    'vcard',
+    'x-vcard',
+    'directory',
+    'ldif',
+    'qif',
+    'x-qif',
+    'x-csv',
+    'x-vcf',
+    'rtf',
+    'comma-separated-values',
+    'csv',
+    'tab-separated-values',
+    'tsv',
+    'ofx',
+    'vnd.sun.j2me.app-descriptor',
+    'x-ms-iqy',
+    'x-ms-odc',
+    'x-ms-rqy',
+    'x-ms-contact',
+  ].map((subtype) => `text/${subtype}`),
+);
 const SHOWN_APPLICATION =
   /^application\/(?:[\w.+-]+\+(?:xml|json)|xml|json|javascript|ecmascript)$/;
 
@@ -261,16 +291,21 @@ export function declaredType(headers: { name: string; value: string }[]): string
 }
 
 /**
- * Whether a document response is a download rather than a page; `type` is
- * the declared one, or the sniffed one where none was declared.
+ * Whether a document response is a download rather than a page, whatever its
+ * status (an error page sent as an attachment is one too); `type` is the
+ * declared one, or the sniffed one where none was declared. A response with
+ * no body (204, 205) leaves the page as it is.
  */
 export function isDownloadResponse(
+  status: number,
   headers: { name: string; value: string }[],
   type: string,
 ): boolean {
+  if (status === 204 || status === 205) return false;
   const disposition =
     headers.find((h) => h.name.toLowerCase() === 'content-disposition')?.value.trim() ?? '';
   if (/^attachment\b/i.test(disposition)) return true;
+  if (UNSHOWN_TEXT.has(type)) return true;
   return !SHOWN_TYPE.test(type) && !SHOWN_APPLICATION.test(type);
 }
 
@@ -292,6 +327,26 @@ export function loadStartFor(
 /** Where the early script runs: in the view's top frame only, or in every frame. */
 export function earlyScriptInEveryFrame(model: EngineModel, mainFrameOnly: boolean): boolean {
   return model.earlyScriptAtDocumentStart && !mainFrameOnly;
+}
+
+/** A frame inside the view's page, as the engine sees it when its document starts. */
+export type InnerFrame = {
+  /** Its own scripts are off: sandboxed without allow-scripts. */
+  scriptsOff: boolean;
+};
+
+/**
+ * Whether the early script runs in a frame inside the page. Never where the
+ * frame's scripts are off, on any engine: Chromium runs document-start
+ * scripts only where scripts may run, so such a frame loads and is drawn,
+ * and no script of the app's sees it.
+ */
+export function earlyScriptInFrame(
+  model: EngineModel,
+  mainFrameOnly: boolean,
+  frame: InnerFrame,
+): boolean {
+  return earlyScriptInEveryFrame(model, mainFrameOnly) && !frame.scriptsOff;
 }
 
 /** A message a frame posted on the bridge, as the engine saw it. */
@@ -377,7 +432,7 @@ export type PageLoad = {
   /** Requests of the page, its document included, and how many of them are done. */
   total: number;
   done: number;
-  /** Whether the page has finished (its load event). */
+  /** Whether the page has finished (its load event), or its loading stopped short of it. */
   finished: boolean;
 };
 
@@ -389,7 +444,9 @@ export type PageLoad = {
  * ProgressTracker): 10 when a load starts, 20 once its document commits,
  * then rising with the part of the page's loads that is done, the document's
  * own included; at most 90 until the page finishes, 100 then, and never
- * lower during one load. Blink weighs bytes where this counts requests, and
+ * lower during one load. Loading that stops short of the finish (window.stop(),
+ * a navigation started meanwhile that was refused or became a download) is
+ * 100 too (ProgressTracker::ProgressCompleted). Blink weighs bytes where this counts requests, and
  * it can reach 100 before the finish, once the page is parsed and painted and
  * only low-priority requests (images) are left; here 100 waits for the finish.
  */

@@ -9,6 +9,16 @@
 /* exported frameShim */
 function frameShim(config, earlyScript) {
   if (window.top === window) return;
+  // DevTools runs this even where the frame's scripts are off (sandboxed
+  // without allow-scripts), where a phone runs no app script at all. A
+  // listener of the page's world does not run there.
+  let scriptsOn = false;
+  const probe = document.createElement('i');
+  probe.addEventListener('probe', function () {
+    scriptsOn = true;
+  });
+  probe.dispatchEvent(new Event('probe'));
+  if (!scriptsOn) return;
   const bindings = config.bindings;
   const post = window[bindings.bridge];
   const loaded = window[bindings.loaded];
@@ -25,6 +35,37 @@ function frameShim(config, earlyScript) {
   const Url = URL;
   const web = new RegExp('^(?:' + config.webSchemes.join('|') + '):', 'i');
   const isViewFrame = window.parent === window.top;
+  // The frame's own activation, as Chromium keeps it: read through getters
+  // taken now, so that no script of the page can answer for it.
+  const nav = navigator;
+  const userActivation = Object.getOwnPropertyDescriptor(Navigator.prototype, 'userActivation');
+  const activation = UserActivation.prototype;
+  const sticky = Object.getOwnPropertyDescriptor(activation, 'hasBeenActive').get;
+  const transient = Object.getOwnPropertyDescriptor(activation, 'isActive').get;
+  const hasBeenActive = function () {
+    return apply(sticky, apply(userActivation.get, nav, []), []);
+  };
+  // Whether a tap is on what the frame does now: WebView's hasGesture().
+  const tapped = function () {
+    return apply(transient, apply(userActivation.get, nav, []), []) ? '1' : '0';
+  };
+  // The view's page: the top on a phone.
+  let phoneTop = window;
+  while (phoneTop.parent !== window.top) phoneTop = phoneTop.parent;
+  const sameOriginAsTop = function () {
+    try {
+      return typeof phoneTop.location.href === 'string';
+    } catch {
+      return false;
+    }
+  };
+  // Whether Chromium on a phone lets this frame navigate its top at all: a
+  // frame of another origin needs a tap it had once (its framebusting
+  // check). Where it may not, nothing is asked, and Chromium here refuses it
+  // too, since the frame is of another origin than the app's page as well.
+  const mayNavigateTop = function () {
+    return isViewFrame || hasBeenActive() || sameOriginAsTop();
+  };
   if (config.messaging) {
     window.ReactNativeWebView = {
       postMessage: function (data) {
@@ -37,7 +78,7 @@ function frameShim(config, earlyScript) {
     navigation.addEventListener('navigate', function (event) {
       if (web.test(event.destination.url)) return;
       event.preventDefault();
-      otherScheme('0' + event.destination.url);
+      otherScheme('0' + tapped() + event.destination.url);
     });
   }
   // An address of another app aimed at the app's page, which is the view's
@@ -53,8 +94,10 @@ function frameShim(config, earlyScript) {
   };
   const toTop = function (url, target, event) {
     if (!atTop(target) || web.test(url)) return false;
+    // Left to Chromium's own check, which refuses it.
+    if (!mayNavigateTop()) return true;
     if (event) event.preventDefault();
-    otherScheme('1' + url);
+    otherScheme('1' + tapped() + url);
     return true;
   };
   // A window a link or form opens shares nothing with its opener either (see window.open).
@@ -98,6 +141,41 @@ function frameShim(config, earlyScript) {
       alone,
     ]);
   };
+  // A frame element given another app's address: asked as the phone asks a
+  // sub-frame's navigation, and left blank. Chromium here would hand it to
+  // its own prompt, which takes every later tap in the frames.
+  const frameAddress = { iframe: 'src', frame: 'src', object: 'data', embed: 'src' };
+  const keptFromChromium = function (element, name, value) {
+    if (frameAddress[element.localName] !== toText(name).toLowerCase()) return false;
+    let url;
+    try {
+      url = toText(new Url(toText(value), location.href));
+    } catch {
+      return false;
+    }
+    if (web.test(url)) return false;
+    otherScheme('2' + tapped() + url);
+    return true;
+  };
+  Element.prototype.setAttribute = function (name, value) {
+    if (keptFromChromium(this, name, value)) return;
+    return apply(setAttribute, this, arguments);
+  };
+  [HTMLIFrameElement, HTMLFrameElement, HTMLObjectElement, HTMLEmbedElement].forEach(
+    function (type) {
+      const name = type === HTMLObjectElement ? 'data' : 'src';
+      const property = Object.getOwnPropertyDescriptor(type.prototype, name);
+      Object.defineProperty(type.prototype, name, {
+        configurable: true,
+        enumerable: property.enumerable,
+        get: property.get,
+        set: function (value) {
+          if (keptFromChromium(this, name, value)) return;
+          apply(property.set, this, [value]);
+        },
+      });
+    },
+  );
   const documentOpen = Document.prototype.open;
   Document.prototype.open = function (url, target, features) {
     if (arguments.length < 3) return apply(documentOpen, this, arguments);

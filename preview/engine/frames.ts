@@ -76,6 +76,16 @@ export class FrameTree {
     this.contexts.clear();
   }
 
+  /** The main-world context of a frame; waits a little for one its new document is making. */
+  async contextOf(frameId: string, waitMs = 2000): Promise<number | null> {
+    const end = Date.now() + waitMs;
+    for (;;) {
+      for (const [id, info] of this.contexts) if (info.frameId === frameId) return id;
+      if (Date.now() > end) return null;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+
   /** The frame in the view that runs the context, or null for any other. */
   senderIn(contextId: number): ContextInfo | null {
     const sender = this.contexts.get(contextId);

@@ -10,9 +10,17 @@ export function isShownOnDesktop(url: string): boolean {
   return WEB_SCHEMES.includes(schemeOf(url));
 }
 
+/** A navigation, with whether a tap is on it as Chromium knows it (engine/gestures.ts). */
+export type TappedNavigation = Navigation & { gesture: boolean };
+
 /** A navigation that a page asked for, outside any redirect or first load. */
-export function pageNavigation(url: string, topFrame: boolean, method = 'GET'): Navigation {
-  return { url, topFrame, method, pageStarted: true, redirect: false, firstLoad: false };
+export function pageNavigation(
+  url: string,
+  topFrame: boolean,
+  gesture: boolean,
+  method = 'GET',
+): TappedNavigation {
+  return { url, topFrame, method, pageStarted: true, redirect: false, firstLoad: false, gesture };
 }
 
 export function hasUserInfo(url: string): boolean {

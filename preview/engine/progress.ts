@@ -14,13 +14,22 @@ export class PageProgress {
   private requests = { total: 0, done: 0 };
   private documentDone: string | null = null;
   private reported = -1;
+  // Loading stopped short of the finish: 100, and no more counting.
+  private complete = false;
 
   /** A new document committed in the view, at `url` (without its fragment). */
   committed(url: string): void {
     this.finished = false;
+    this.complete = false;
     // Its document may have finished before the commit is told.
     this.requests = { total: 1, done: this.documentDone === url ? 1 : 0 };
     this.reported = -1;
+  }
+
+  /** Loading stopped before the page finished: complete, as Blink's tracker is. */
+  stopped(): void {
+    this.requests.done = this.requests.total;
+    this.complete = true;
   }
 
   /**
@@ -30,13 +39,13 @@ export class PageProgress {
   counted({ url, isDocument, stage }: ViewRequest, pageUrl: string): boolean {
     if (isDocument) {
       this.documentDone = stage === 'done' ? url : null;
-      if (stage === 'started' || this.finished) return false;
+      if (stage === 'started' || this.finished || this.complete) return false;
       if (url !== pageUrl.split('#')[0]) return false;
       this.requests.done++;
       return true;
     }
     // Progress runs only between page start and page finished.
-    if (this.finished) return false;
+    if (this.finished || this.complete) return false;
     if (stage === 'started') this.requests.total++;
     else this.requests.done++;
     return stage === 'done';
@@ -44,7 +53,8 @@ export class PageProgress {
 
   /** The percent to report now; null when it is what was last reported. */
   next(): number | null {
-    const percent = progressFor({ ...this.requests, finished: this.finished }, this.reported);
+    const finished = this.finished || this.complete;
+    const percent = progressFor({ ...this.requests, finished }, this.reported);
     if (percent === this.reported) return null;
     this.reported = percent;
     return percent;

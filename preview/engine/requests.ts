@@ -7,8 +7,14 @@ import type { CDPSession } from 'playwright-core';
 
 import type { Navigation } from '../engine_model';
 import type { FrameTree } from './frames';
+import type { NavigationGestures } from './gestures';
 import type { ViewHistory } from './history';
-import { hasUserInfo, isShownOnDesktop, pageNavigation } from './navigations';
+import {
+  hasUserInfo,
+  isShownOnDesktop,
+  pageNavigation,
+  type TappedNavigation,
+} from './navigations';
 import type { PausedRequest } from './responses';
 
 /** What the request stage needs of the host. */
@@ -16,6 +22,7 @@ export type RequestHost = {
   cdp: CDPSession;
   frames: FrameTree;
   history: ViewHistory;
+  gestures: NavigationGestures;
   /** The app's own page's origin. */
   appOrigin: string;
   /** Whether the view has committed a document since the app's page loaded. */
@@ -44,7 +51,7 @@ export class NavigationRequests {
       // A frame's script that sent the top somewhere, past the frame shim:
       // the view's top on a phone. (The app's own navigations to other apps
       // are cancelled in its page and never come here.)
-      if (!isShownOnDesktop(url)) void this.host.navigation(pageNavigation(url, true));
+      if (!isShownOnDesktop(url)) void this.ask(url, true);
       else if (reason !== 'reload') this.sentToTop.add(url);
       return;
     }
@@ -54,14 +61,14 @@ export class NavigationRequests {
       // <object data=tel:>): a sub-frame navigation, which WebView asks about.
       // Chromium refuses it itself; later ones the frame shim catches.
       if (reason === 'initialFrameNavigation' && frameId !== frames.viewFrameId) {
-        void this.host.navigation(pageNavigation(url, false));
+        void this.ask(url, false);
       }
       return;
     }
     if (frameId === frames.viewFrameId && hasUserInfo(url)) {
       // Chromium refuses an address with user info in a frame, which the view
       // is: asked as a phone asks its top frame, but never loaded.
-      void this.host.navigation(pageNavigation(url, true)).then((allowed) => {
+      void this.ask(url, true).then((allowed) => {
         if (allowed) this.host.log(`cannot show ${url}: an address with user info`);
       });
       return;
@@ -86,26 +93,34 @@ export class NavigationRequests {
       const byPage = this.sentToTop.delete(url);
       if (new URL(url).origin === this.host.appOrigin && !byPage) return void go();
       await stop();
-      return this.toViewTop(url, method);
+      return this.toViewTop(url, method, await this.host.gestures.ofRequest(event.networkId));
     }
     if (!frames.inView(event.frameId)) return void go();
     // The view's own frame, also before its first commit.
     const topFrame = frames.isViewDocument(event.frameId);
     const pageStarted = this.pageStarts.delete(event.frameId) && !history.isGoingBack;
     if (topFrame && !redirect && this.approved.delete(url)) return void go();
-    const allowed = await this.host.navigation({
+    const nav: TappedNavigation = {
       url,
       topFrame,
       method,
       pageStarted,
       redirect,
       firstLoad: topFrame && !this.host.committed() && !redirect,
-    });
+      gesture: await this.host.gestures.ofRequest(event.networkId),
+    };
+    const allowed = await this.host.navigation(nav);
     return void (allowed ? go() : stop());
   }
 
-  private async toViewTop(url: string, method: string): Promise<void> {
-    const allowed = await this.host.navigation(pageNavigation(url, true, method));
+  // A page's navigation that pauses nowhere, with what Chromium said of it.
+  private async ask(url: string, topFrame: boolean): Promise<boolean> {
+    const gesture = await this.host.gestures.ofUrl(url);
+    return this.host.navigation(pageNavigation(url, topFrame, gesture));
+  }
+
+  private async toViewTop(url: string, method: string, gesture: boolean): Promise<void> {
+    const allowed = await this.host.navigation(pageNavigation(url, true, gesture, method));
     const { viewFrameId } = this.host.frames;
     if (!allowed || viewFrameId === null) return;
     this.approved.add(url);

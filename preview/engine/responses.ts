@@ -8,7 +8,8 @@ import type { CDPSession } from 'playwright-core';
 
 import { declaredType, isDownloadResponse, sniffedType, type Navigation } from '../engine_model';
 import type { FrameTree } from './frames';
-import { isShownOnDesktop } from './navigations';
+import type { NavigationGestures } from './gestures';
+import { isShownOnDesktop, type TappedNavigation } from './navigations';
 
 type Header = { name: string; value: string };
 
@@ -29,6 +30,7 @@ export type PausedRequest = {
 export type ResponseHost = {
   cdp: CDPSession;
   frames: FrameTree;
+  gestures: NavigationGestures;
   /** Puts a navigation to the app, as the engine does; resolves with whether it goes on. */
   navigation(nav: Navigation): Promise<boolean>;
   /** A download the engine would start, by the address it comes from. */
@@ -81,22 +83,32 @@ export async function handleResponse(host: ResponseHost, event: PausedRequest): 
       // follow: a redirect hop as WebView asks about it, never loaded here.
       await cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(() => {});
       const topFrame = event.frameId === frames.viewFrameId;
-      const nav = { url: target, topFrame, method: 'GET', pageStarted: false, redirect: true };
-      const allowed = await host.navigation({ ...nav, firstLoad: false });
+      const nav: TappedNavigation = {
+        url: target,
+        topFrame,
+        method: 'GET',
+        pageStarted: false,
+        redirect: true,
+        firstLoad: false,
+        gesture: await host.gestures.ofRequest(event.networkId),
+      };
+      const allowed = await host.navigation(nav);
       // A phone would load it, or its error page where the engine cannot show it.
       if (allowed) host.log(`cannot show ${target}`);
       return;
     }
   }
   const ok = status !== undefined && status >= 200 && status < 300;
+  // Any response with a body may be a download, an error page sent as an attachment too.
+  const answered = status !== undefined && !(status >= 300 && status < 400) && headers;
   const type = headers ? declaredType(headers) : null;
   // A body sent with no type is sniffed, as WebView itself does.
   let body: Buffer | null = null;
-  if (ok && headers && inView && type === null) {
+  if (answered && inView && type === null) {
     body = await readBody(cdp, requestId).catch(() => null);
   }
   const shownAs = type ?? (body ? sniffedType(body) : 'text/plain');
-  if (ok && headers && inView && isDownloadResponse(headers, shownAs)) {
+  if (answered && inView && isDownloadResponse(status, headers, shownAs)) {
     // No page commits for a download, on a phone either; the file is the
     // download manager's, which the preview never calls.
     await cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(() => {});

@@ -19,7 +19,11 @@ export const FRAME_BINDINGS = {
   loaded: '__maroventLoaded',
   /** The view's page has no viewport ("wide") or has one (""). */
   layout: '__maroventLayout',
-  /** Another app's address, cancelled: "1" aimed at the view's top, else "0", then the address. */
+  /**
+   * Another app's address, cancelled: "1" aimed at the view's top, "0" at
+   * the sender's own frame, "2" at a frame element inside it;
+   * "1" with the frame's transient activation, else "0"; then the address.
+   */
   otherScheme: '__maroventOtherScheme',
   /** A form submission: "method action". */
   submit: '__maroventSubmit',

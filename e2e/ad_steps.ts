@@ -2,7 +2,7 @@
 // Chromium (preview/site/hostile/ad_*.html). Each step starts the app afresh,
 // so it counts only its own bars, passes alone and in any order; each waits
 // for the event it expects, and each hostile ad proves that it ran.
-import type { Frame, Page } from 'playwright-core';
+import type { CDPSession, Frame, Page } from 'playwright-core';
 
 import { earlyScriptInEveryFrame, engineModel, isAsked } from '../preview/engine_model';
 import { startPreview, type EngineName, type Preview } from '../preview/host';
@@ -13,6 +13,7 @@ import {
   REFUSED_HOST,
   REFUSED_LOCAL as REFUSED,
   WEB_VIEW_FRAME,
+  swipeBar,
   until,
 } from './support';
 
@@ -42,10 +43,14 @@ export function describeAdSteps(engine: EngineName): void {
   const takeoverStep = tapWindows
     ? 'never lets an ad become the page without a tap; a window from a tap on it loads'
     : 'where windows do not say they came from a tap, never lets an ad become the page, tapped or not';
+  const adFramesStep = redirectedFrameNamed
+    ? "names the page's own refused frame after an ad's 32 real refused frames"
+    : "where refused frames run unnamed, names neither an ad's 32 real refused frames nor the page's own";
 
   describe(`ads against the app in Chromium, engine ${engine}`, () => {
     let preview: Preview;
     let page: Page;
+    let touch: CDPSession;
     const lines: string[] = [];
     const view = (): Frame => preview.webViewFrame();
     /** The ad's frame, once it has loaded its tap target. */
@@ -76,6 +81,15 @@ export function describeAdSteps(engine: EngineName): void {
         { n: count, skip: HEAD_SCRIPT_MESSAGE },
         { timeout: 45_000 },
       );
+      return bars();
+    };
+
+    /** The first `count` bars, each swiped away once it has come, as a hurried user would. */
+    const swipeThrough = async (count: number) => {
+      for (let shown = 1; shown <= count; shown++) {
+        await waitForBars(shown);
+        if (shown < count) await swipeBar(page, touch);
+      }
       return bars();
     };
 
@@ -114,6 +128,7 @@ export function describeAdSteps(engine: EngineName): void {
       preview = await startPreview({ headless: true, engine, log: (line) => lines.push(line) });
       page = preview.page;
       await page.addInitScript(RECORD_BARS);
+      touch = await page.context().newCDPSession(page);
     }, 240_000);
 
     afterAll(() => preview?.close());
@@ -135,6 +150,36 @@ export function describeAdSteps(engine: EngineName): void {
       );
       expect(await bars()).toEqual([control]);
     }, 60_000);
+
+    it(
+      adFramesStep,
+      async () => {
+        const seen = await fresh('/hostile/ad_frames.html');
+        const control = 'The ad has framed the refused host';
+        if (redirectedFrameNamed) {
+          // The ad's 32 and its page's word, in the order they reach the app.
+          const ads = await swipeThrough(33);
+          expect(ads.filter((text) => text === REFUSED)).toHaveLength(32);
+          expect(ads).toContain(control);
+          await view().click('#own');
+          expect((await swipeThrough(34)).slice(33)).toEqual([REFUSED]);
+          return;
+        }
+        // Out of the app's reach there: all of them load in their frames and run, unnamed.
+        const ran = (count: number) =>
+          until(
+            () => preview.siteVisits.slice(seen).filter((v) => v === `${REFUSED_HOST} /ran`).length,
+            (runs) => runs >= count,
+            AD_WAIT_MS,
+          );
+        await ran(32);
+        await view().click('#own');
+        await ran(33);
+        await preview.settled();
+        expect(await bars()).toEqual([control]);
+      },
+      90_000,
+    );
 
     it(
       windowsStep,

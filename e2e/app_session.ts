@@ -13,10 +13,10 @@ import { startPreview, type EngineName, type HostDecision, type Preview } from '
 import {
   BAR,
   HEAD_SCRIPT_MESSAGE,
-  MESSAGE,
   RECORD_BARS,
   REFUSED_HOST,
   WEB_VIEW_FRAME,
+  swipeBar,
   until,
 } from './support';
 
@@ -75,24 +75,7 @@ export function appSession(engine: EngineName) {
   }
 
   // Swipes the bar on show away, as a user may: the next queued one shows at once.
-  async function swipeBar(): Promise<boolean> {
-    const box = await page
-      .locator(MESSAGE)
-      .boundingBox({ timeout: 200 })
-      .catch(() => null);
-    if (!box) return false;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    const at = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-      touch.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-      });
-    await at('touchStart', 0);
-    for (const dy of [12, 50, 90]) await at('touchMove', dy);
-    await at('touchEnd', 90);
-    return true;
-  }
+  const swipe = () => swipeBar(page, touch);
 
   // Once the app's page has drawn what it was last told.
   const appFrame = () =>
@@ -106,7 +89,7 @@ export function appSession(engine: EngineName) {
   async function barsNow(since: number): Promise<string[]> {
     await preview.settled();
     await appFrame();
-    while (await swipeBar()) await appFrame();
+    while (await swipe()) await appFrame();
     return (await bars()).slice(since);
   }
 
@@ -121,7 +104,7 @@ export function appSession(engine: EngineName) {
   async function barsShown(since: number, count: number): Promise<string[]> {
     const end = Date.now() + 20_000;
     while ((await bars()).length < since + count && Date.now() < end) {
-      if (!(await swipeBar())) await page.waitForTimeout(50);
+      if (!(await swipe())) await page.waitForTimeout(50);
     }
     return barsNow(since);
   }

@@ -1,5 +1,7 @@
 // What the end-to-end steps share: the message bars as the app shows them,
 // and waiting for an event rather than for a quiet period.
+import type { CDPSession, Page } from 'playwright-core';
+
 import { MESSAGE_BAR, PROGRESS_BAR } from '../preview/screen';
 import { REFUSED_HOST } from '../preview/site_server';
 
@@ -30,6 +32,29 @@ export const RECORD_BARS = `(() => {
     }
   }).observe(document, { childList: true, subtree: true });
 })();`;
+
+/**
+ * Swipes the message bar on show downwards off `page`, as a finger would
+ * through `touch`: the next queued one shows at once. False if none is on show.
+ */
+export async function swipeBar(page: Page, touch: CDPSession): Promise<boolean> {
+  const box = await page
+    .locator(MESSAGE)
+    .boundingBox({ timeout: 200 })
+    .catch(() => null);
+  if (!box) return false;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const at = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    touch.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await at('touchStart', 0);
+  for (const dy of [12, 50, 90]) await at('touchMove', dy);
+  await at('touchEnd', 90);
+  return true;
+}
 
 /** Resolves when `check` holds, within `ms`; throws with what it saw last. */
 export async function until<T>(

@@ -7,6 +7,7 @@ import type { CDPSession, Frame, Page } from 'playwright-core';
 import { earlyScriptInEveryFrame, engineModel, isAsked } from '../preview/engine_model';
 import { startPreview, type EngineName, type Preview } from '../preview/host';
 import {
+  FRAME_REDIRECT_TO_REFUSED,
   HEAD_SCRIPT_MESSAGE,
   MESSAGE,
   RECORD_BARS,
@@ -26,15 +27,7 @@ export function describeAdSteps(engine: EngineName): void {
   // A frame sent on to the refused host is named where the engine asks about
   // it, or where the refused document runs the app's script and stops itself.
   const redirectedFrameNamed =
-    earlyScriptInEveryFrame(model, false) ||
-    isAsked(model, {
-      url: `http://${REFUSED_HOST}/refused.html`,
-      topFrame: false,
-      method: 'GET',
-      pageStarted: true,
-      redirect: true,
-      firstLoad: false,
-    });
+    earlyScriptInEveryFrame(model, false) || isAsked(model, FRAME_REDIRECT_TO_REFUSED);
   // A window from a tap reaches the app as one only where the engine says so.
   const tapWindows = model.windowsCarryUserGesture;
   const windowsStep = tapWindows

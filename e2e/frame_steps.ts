@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { isAsked } from '../preview/engine_model';
 import type { Preview } from '../preview/host';
 import { type AppSession } from './app_session';
-import { REFUSED, REFUSED_HOST, REFUSED_LOCAL, until } from './support';
+import { FRAME_REDIRECT_TO_REFUSED, REFUSED, REFUSED_HOST, REFUSED_LOCAL, until } from './support';
 
 export function describeFrameSteps(app: AppSession): void {
   describe('frames', () => {
@@ -67,14 +67,7 @@ export function describeFrameSteps(app: AppSession): void {
       }
 
       // WebView asks about a frame's redirect hop only where it asks about every navigation.
-      const scriptlessAsked = isAsked(model, {
-        url: `http://${REFUSED_HOST}/refused.html`,
-        topFrame: false,
-        method: 'GET',
-        pageStarted: true,
-        redirect: true,
-        firstLoad: false,
-      });
+      const scriptlessAsked = isAsked(model, FRAME_REDIRECT_TO_REFUSED);
       it(
         scriptlessAsked
           ? 'refuses a frame with scripts off sent on to the refused host, and names it'

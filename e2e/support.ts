@@ -3,6 +3,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { MESSAGE_BAR, PROGRESS_BAR } from '../preview/screen';
+import type { Navigation } from '../preview/engine_model';
 import { REFUSED_HOST } from '../preview/site_server';
 
 export { REFUSED_HOST } from '../preview/site_server';
@@ -75,3 +76,13 @@ export async function until<T>(
 // it refuses before any request, and for the demo site's local stand-in.
 export const REFUSED = 'Blocking navigation to www.youtube.com';
 export const REFUSED_LOCAL = `Blocking navigation to ${REFUSED_HOST}`;
+
+// A frame's document sent on to the refused host by a redirect, as the engine sees it.
+export const FRAME_REDIRECT_TO_REFUSED: Navigation = {
+  url: `http://${REFUSED_HOST}/refused.html`,
+  topFrame: false,
+  method: 'GET',
+  pageStarted: true,
+  redirect: true,
+  firstLoad: false,
+};

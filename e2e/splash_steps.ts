@@ -2,11 +2,12 @@
 import type { Page } from 'playwright-core';
 
 import { splashBackgroundColor } from '../src/config';
+import { rgbOf } from '../testing/colour';
 import { type AppSession, pixel } from './app_session';
 import { WEB_VIEW_FRAME } from './support';
 
 // The brand green as a screenshot's pixels.
-const GREEN = [1, 3, 5].map((at) => parseInt(splashBackgroundColor.slice(at, at + 2), 16));
+const GREEN = rgbOf(splashBackgroundColor);
 
 export function describeSplashSteps(app: AppSession): void {
   describe('the splash', () => {

@@ -34,7 +34,6 @@ import {
   requestFor,
   senderOrigin,
   type EngineModel,
-  type Navigation,
 } from './engine_model';
 import {
   FrameTree,
@@ -47,7 +46,7 @@ import {
 } from './engine/frames';
 import { ViewHistory } from './engine/history';
 import { NavigationGestures } from './engine/gestures';
-import { pageNavigation } from './engine/navigations';
+import { pageNavigation, type TappedNavigation } from './engine/navigations';
 import { Outbox } from './engine/outbox';
 import { PageProgress } from './engine/progress';
 import { NavigationRequests } from './engine/requests';
@@ -181,7 +180,7 @@ export class EngineHost {
     const cdp = await context.newCDPSession(page);
     this.cdp = cdp;
     const log = (line: string) => this.report.log(line);
-    const navigation = (nav: Navigation) => this.navigation(nav);
+    const navigation = (nav: TappedNavigation) => this.navigation(nav);
     this.requests = new NavigationRequests({
       cdp,
       frames,
@@ -362,7 +361,7 @@ export class EngineHost {
       await this.pageFinished(this.viewFrame());
   }
 
-  private navigation(nav: Navigation): Promise<boolean> {
+  private navigation(nav: TappedNavigation): Promise<boolean> {
     const { url, topFrame } = nav;
     if (!isAsked(this.model, nav)) {
       this.note({ kind: 'navigation', url, topFrame, asked: false, allowed: true });

@@ -167,9 +167,8 @@ export type Navigation = {
   firstLoad: boolean;
   /**
    * Whether a tap is on it: its frame had one within the engine's activation
-   * span (the preview's host takes Chromium's word on the navigation). A
-   * player that does not follow taps leaves it out, and its requests then say
-   * that every one has a tap.
+   * span (the preview's host takes Chromium's word on the navigation). Left
+   * out, the request says nothing of a tap, which the app takes for none.
    */
   gesture?: boolean;
 };
@@ -204,7 +203,7 @@ export function requestFor(
 ): NavigationRequestData {
   const request: NavigationRequestData = { url: nav.url, canGoBack };
   if (model.requestsCarryTopFrame) request.isTopFrame = nav.topFrame;
-  if (model.requestsCarryGesture) request.hasGesture = nav.gesture ?? true;
+  if (model.requestsCarryGesture && nav.gesture !== undefined) request.hasGesture = nav.gesture;
   return request;
 }
 

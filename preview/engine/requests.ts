@@ -5,7 +5,6 @@
 // the app's page navigates the view, whose top is the top on a phone.
 import type { CDPSession } from 'playwright-core';
 
-import type { Navigation } from '../engine_model';
 import type { FrameTree } from './frames';
 import type { NavigationGestures } from './gestures';
 import type { ViewHistory } from './history';
@@ -28,7 +27,7 @@ export type RequestHost = {
   /** Whether the view has committed a document since the app's page loaded. */
   committed(): boolean;
   /** Puts a navigation to the app, as the engine does; resolves with whether it goes on. */
-  navigation(nav: Navigation): Promise<boolean>;
+  navigation(nav: TappedNavigation): Promise<boolean>;
   log(line: string): void;
 };
 

@@ -6,7 +6,7 @@
 // tag says, before it commits.
 import type { CDPSession } from 'playwright-core';
 
-import { declaredType, isDownloadResponse, sniffedType, type Navigation } from '../engine_model';
+import { declaredType, isDownloadResponse, sniffedType } from '../engine_model';
 import type { FrameTree } from './frames';
 import type { NavigationGestures } from './gestures';
 import { isShownOnDesktop, type TappedNavigation } from './navigations';
@@ -32,7 +32,7 @@ export type ResponseHost = {
   frames: FrameTree;
   gestures: NavigationGestures;
   /** Puts a navigation to the app, as the engine does; resolves with whether it goes on. */
-  navigation(nav: Navigation): Promise<boolean>;
+  navigation(nav: TappedNavigation): Promise<boolean>;
   /** A download the engine would start, by the address it comes from. */
   download(url: string): Promise<void>;
   /** The view's page laid out `width` wide (null: the view's own); resolves once drawn so. */

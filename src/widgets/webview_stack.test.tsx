@@ -152,7 +152,7 @@ describe('web view configuration', () => {
 
 describe('navigation filter wiring', () => {
   const openURL = jest.spyOn(Linking, 'openURL');
-  beforeEach(() => openURL.mockReset().mockResolvedValue(true));
+  beforeEach(() => openURL.mockReset().mockResolvedValue());
 
   const messageBar = () => screen.queryByTestId('transient-message');
 
@@ -301,7 +301,7 @@ describe('page channel SnackBar', () => {
 // Which windows load, and which are named, is the guard's (web_view_guard.test.ts).
 describe('new windows wiring', () => {
   const openURL = jest.spyOn(Linking, 'openURL');
-  beforeEach(() => openURL.mockReset().mockResolvedValue(true));
+  beforeEach(() => openURL.mockReset().mockResolvedValue());
 
   it('loads an allowed window that a tap opened in the one web view', () => {
     const view = renderStack();

@@ -12,6 +12,7 @@ const {
   appName,
   checkStartUrl,
   cleartextHosts,
+  easProjectId,
   locale,
   primaryColor,
   slug,
@@ -67,6 +68,7 @@ export default (): ExpoConfig => {
       ],
     },
     web: { favicon: './assets/icon.png' },
+    ...(easProjectId ? { extra: { eas: { projectId: easProjectId } } } : {}),
     plugins: [
       [
         'expo-splash-screen',

@@ -27,6 +27,12 @@ export const brandGlobal = (name: string): string => `__${brandIdentifier}${name
 /** The Android application id. */
 export const androidPackage = 'com.marovent.app';
 
+/**
+ * The EAS project's id, which `eas init` prints; null until the app has one.
+ * app.config.ts hands it to EAS, which cannot write it into a dynamic config.
+ */
+export const easProjectId: string | null = null;
+
 /** The one locale the app offers. */
 export const locale = 'en-US';
 

@@ -27,6 +27,8 @@ export const FRAME_BINDINGS = {
   otherScheme: '__maroventOtherScheme',
   /** A form submission: "method action". */
   submit: '__maroventSubmit',
+  /** An empty new window: as it opens, and once its opener gives it an address (engine/windows.ts). */
+  window: '__maroventWindow',
 } as const;
 export type FrameBinding = (typeof FRAME_BINDINGS)[keyof typeof FRAME_BINDINGS];
 export const FRAME_BINDING_NAMES: readonly FrameBinding[] = Object.values(FRAME_BINDINGS);

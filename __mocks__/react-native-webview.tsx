@@ -374,9 +374,14 @@ export class TestWebView {
 
   /**
    * A raw message to the bridge, as a frame of `senderUrl` sends it; dropped
-   * where the engine drops it.
+   * where the engine drops it. Null is what a WebView without the message
+   * listener can hand on for a page's postMessage(null).
    */
-  postRaw(data: string, senderUrl = this.url, isMainFrame = true, binary = false): void {
+  postRaw(data: string | null, senderUrl = this.url, isMainFrame = true, binary = false): void {
+    if (data === null) {
+      this.call('onMessage', { ...this.navigationEvent(), url: senderUrl, data });
+      return;
+    }
     const event = messageFor(this.model, {
       data,
       binary,
@@ -415,7 +420,11 @@ export class TestWebView {
   private createPage(url: string, parent?: Context): Context {
     const view = this;
     const window: Record<string, unknown> = {
-      location: { href: url, assign: (to: string) => view.requestNavigation(to) },
+      // A script's navigation carries a tap only while one is being handled.
+      location: {
+        href: url,
+        assign: (to: string) => view.requestNavigation(to, { hasGesture: view.tapping }),
+      },
       URL,
       stop: () => view.stopped.add(page),
       // A page's window goes to the engine's new-window path, a tap's or

@@ -36,6 +36,8 @@ type Event =
   | { unhandled: string }
   /** Time passes. */
   | { wait: number }
+  /** The top frame's page finished loading. */
+  | { finished: true }
   /** A new window; `gesture` undefined where the engine does not say. */
   | { window: string; gesture?: boolean }
   /** A page start; `sameDocument` for pushState and fragments. */
@@ -75,6 +77,10 @@ function play(model: EngineModel, events: Event[], given?: WebViewGuard) {
     if ('wait' in event) {
       now += event.wait;
       return 'wait';
+    }
+    if ('finished' in event) {
+      guard.pageFinished();
+      return 'finished';
     }
     if ('window' in event) {
       const d = guard.openWindow(
@@ -208,6 +214,17 @@ describe('taps that other apps count', () => {
       'the page a tap loaded sends itself to the store as it loads',
       [{ request: TRACKER }, { start: TRACKER }, { request: STORE, gesture: false }],
       (model) => ['load', 'page', tapped(model)],
+    ],
+    [
+      "once the page a tap loaded has finished, an ad's untapped store at the top is refused, and its redirects",
+      [
+        { request: TRACKER },
+        { start: TRACKER },
+        { finished: true },
+        { request: STORE, gesture: false },
+        { request: 'tel:+15550100', redirect: true, gesture: false },
+      ],
+      ['load', 'page', 'finished', 'keep', 'keep'],
     ],
     [
       'the page a tap loaded sends itself to the store once the chain has run out',

@@ -99,6 +99,9 @@ export class WebViewGuard {
   // When the top frame's navigation chain began with a tap the app allowed;
   // null when it began with none, or has spent it.
   private tappedChainAt: number | null = null;
+  // Whether the top frame's page is still loading: only then do its own
+  // untapped navigations continue the chain, never an ad's long after.
+  private pageLoading = false;
 
   constructor(
     private readonly blockedFragment: string,
@@ -149,13 +152,21 @@ export class WebViewGuard {
   /**
    * Whether a top-frame request has a tap, as Chrome on Android counts it: a
    * tapped navigation starts a chain; a redirect hop, and a navigation with
-   * no tap on it (the page's own script or refresh), continue the one under
-   * way, and keep its tap within TAP_CHAIN_MS of its start.
+   * no tap on it while the page loads (its own script or refresh), continue
+   * the one under way, and keep its tap within TAP_CHAIN_MS of its start.
    */
   private tapFor(hasGesture: boolean, isRedirect: boolean): boolean {
     if (hasGesture && !isRedirect) this.tappedChainAt = this.now();
     if (hasGesture) return true;
-    return this.tappedChainAt !== null && this.now() - this.tappedChainAt <= TAP_CHAIN_MS;
+    // A navigation of a page that has loaded, with no tap, begins a chain of none.
+    if (!isRedirect && !this.pageLoading) this.tappedChainAt = null;
+    const at = this.tappedChainAt;
+    return at !== null && this.now() - at <= TAP_CHAIN_MS;
+  }
+
+  /** The top frame's page finished loading. */
+  pageFinished(): void {
+    this.pageLoading = false;
   }
 
   /**
@@ -187,7 +198,10 @@ export class WebViewGuard {
     if (verdict === 'prevent') return { load: false, message };
     const load = isHttpAddress(url);
     // Its load in the view continues the window's tap, as the window's own would.
-    if (load) this.tappedChainAt = this.now();
+    if (load) {
+      this.tappedChainAt = this.now();
+      this.pageLoading = true;
+    }
     return { load, message: null };
   }
 
@@ -207,6 +221,7 @@ export class WebViewGuard {
     this.mainFrameOrigin = verdict === 'navigate' ? originOf(url) : null;
     const newPage = newDocument ?? loading;
     if (newPage) {
+      this.pageLoading = true;
       this.framesToldByEngine.length = 0;
       this.framesToldByPage.length = 0;
       this.notices.clear();
@@ -220,6 +235,7 @@ export class WebViewGuard {
     this.mainFrameOrigin = originOf(this.startUrl);
     this.lastRefusedUrl = null;
     this.tappedChainAt = null;
+    this.pageLoading = false;
   }
 
   /**

@@ -141,7 +141,10 @@ export function WebViewStack() {
         notify(message);
       },
       onLoadProgress: ({ nativeEvent }) => setLoadProgress(Math.round(nativeEvent.progress * 100)),
-      onLoad: () => setLoadProgress(100),
+      onLoad: () => {
+        guard.pageFinished();
+        setLoadProgress(100);
+      },
       // The engine's own error page is what the user sees; this keeps the
       // library from drawing its error view and logging a warning.
       onError: (event) => event.preventDefault(),

@@ -8,7 +8,9 @@ import static com.reactnativecommunity.webview.Rows.row;
 import android.view.View;
 import androidx.webkit.WebMessageCompat;
 import java.util.ArrayList;
+import java.util.HashMap;
 import java.util.List;
+import java.util.Map;
 
 /** Messages: isMainFrame from onPostMessage, text only, frames and the old bridge bounded. */
 final class MessageRows {
@@ -18,26 +20,83 @@ final class MessageRows {
     static final int QUEUED = RNCWebView.MAX_QUEUED_BRIDGE_MESSAGES;
     static final int QUEUED_CHARACTERS = (int) RNCWebView.MAX_QUEUED_BRIDGE_CHARACTERS;
 
-    /** Posts from the JavaBridge thread while the UI thread reads; then what waits is counted again. */
-    static String raceThenFlood(Phone p, int posts) throws InterruptedException {
-        final RNCWebView.RNCWebViewBridge bridge = p.oldBridge();
-        final Thread javaBridge = new Thread(() -> {
-            for (int i = 0; i < posts; i++) {
-                bridge.postMessage("m");
+    /**
+     * The old bridge's counters, as javap lists the bridge's code: every read or write of them, in
+     * a method other than its constructor, that no path reaches holding a lock. The JavaBridge
+     * thread and the UI thread both write them, and a race is too rare to show in a run, so the
+     * code is read instead.
+     */
+    static List<String> unguardedCounters() {
+        final java.io.StringWriter listing = new java.io.StringWriter();
+        final java.io.PrintWriter out = new java.io.PrintWriter(listing);
+        final Class<?> bridge = RNCWebView.RNCWebViewBridge.class;
+        final String classPath = bridge.getProtectionDomain().getCodeSource().getLocation().getPath();
+        java.util.spi.ToolProvider.findFirst("javap").orElseThrow().run(out, out, "-c", "-p", "-cp", classPath, bridge.getName());
+        out.flush();
+        final List<String> unguarded = new ArrayList<>();
+        int counters = 0;
+        for (String method : listing.toString().split("\n(?=  \\S)")) {
+            final String name = method.lines().findFirst().orElse("").trim();
+            counters += method.split("Field queued").length - 1;
+            if (name.contains(bridge.getName() + "(")) {
+                continue;
             }
-        });
-        javaBridge.start();
-        while (javaBridge.isAlive()) {
-            View.fakeRunQueued();
+            unguarded.addAll(unlockedAccesses(name, method));
         }
-        javaBridge.join();
-        p.idle();
-        p.js().messageLengths.clear();
-        for (int i = 0; i <= QUEUED; i++) {
-            bridge.postMessage("again");
+        if (counters == 0) {
+            unguarded.add("no counters in " + classPath);
         }
-        p.idle();
-        return (QUEUED + 1) + " posts reach " + p.js().messageLengths.size();
+        return unguarded;
+    }
+
+    /** Accesses of the counters in one method's code where the lock depth is 0 on some path. */
+    static List<String> unlockedAccesses(String name, String code) {
+        final java.util.regex.Matcher instruction = java.util.regex.Pattern
+                .compile("(?m)^[ ]+(\\d+): (\\w+)[ ]*(#?\\d+)?.*$").matcher(code);
+        final java.util.TreeMap<Integer, String[]> at = new java.util.TreeMap<>();
+        while (instruction.find()) {
+            at.put(Integer.parseInt(instruction.group(1)), new String[] {instruction.group(2), instruction.group(3), instruction.group(0)});
+        }
+        final List<int[]> handlers = new ArrayList<>();
+        final java.util.regex.Matcher handler = java.util.regex.Pattern
+                .compile("(?m)^[ ]+(\\d+)[ ]+(\\d+)[ ]+(\\d+)[ ]+\\S+[ ]*$").matcher(code);
+        while (handler.find()) {
+            handlers.add(new int[] {Integer.parseInt(handler.group(1)), Integer.parseInt(handler.group(2)), Integer.parseInt(handler.group(3))});
+        }
+        // The least lock depth any path reaches each instruction with.
+        final Map<Integer, Integer> depth = new HashMap<>();
+        final java.util.ArrayDeque<int[]> work = new java.util.ArrayDeque<>();
+        work.add(new int[] {0, 0});
+        while (!work.isEmpty()) {
+            final int[] next = work.poll();
+            final Integer seen = depth.get(next[0]);
+            if (!at.containsKey(next[0]) || (seen != null && seen <= next[1])) {
+                continue;
+            }
+            depth.put(next[0], next[1]);
+            final String op = at.get(next[0])[0];
+            final int after = next[1] + (op.equals("monitorenter") ? 1 : op.equals("monitorexit") ? -1 : 0);
+            final Integer following = at.higherKey(next[0]);
+            if (following != null && !op.startsWith("goto") && !op.endsWith("return") && !op.equals("athrow")) {
+                work.add(new int[] {following, after});
+            }
+            if ((op.startsWith("if") || op.startsWith("goto")) && at.get(next[0])[1] != null) {
+                work.add(new int[] {Integer.parseInt(at.get(next[0])[1]), after});
+            }
+            for (int[] range : handlers) {
+                if (next[0] >= range[0] && next[0] < range[1]) {
+                    work.add(new int[] {range[2], next[1]});
+                }
+            }
+        }
+        final List<String> out = new ArrayList<>();
+        for (Map.Entry<Integer, String[]> entry : at.entrySet()) {
+            final String line = entry.getValue()[2];
+            if (line.contains("Field queued") && depth.getOrDefault(entry.getKey(), 0) <= 0) {
+                out.add(name + " " + line.trim().replaceAll("\\s+", " "));
+            }
+        }
+        return out;
     }
 
     static void add() {
@@ -126,8 +185,8 @@ final class MessageRows {
                     p.idle();
                     return "accepted while dispatches waited " + accepted + ", reached " + p.js().messageLengths.size();
                 });
-        row("without WebMessageListener: posts from the JavaBridge thread while the UI thread reads leave the bound as it was",
-                (QUEUED + 1) + " posts reach " + QUEUED, () -> raceThenFlood(new Phone(LEGACY), 200_000));
+        row("without WebMessageListener: the bound's counters, written by the JavaBridge and the UI threads, are only touched under the bridge's lock",
+                "[]", MessageRows::unguardedCounters);
         row("without WebMessageListener: the bound's characters cross, one more is dropped",
                 "lengths [" + QUEUED_CHARACTERS + "]", () -> {
                     Phone p = new Phone(LEGACY);

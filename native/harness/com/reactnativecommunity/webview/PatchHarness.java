@@ -22,6 +22,7 @@ import java.util.stream.Stream;
  *
  * Usage: PatchHarness [STUB_CLASSES UNPATCHED_CLASSES PATCHED_CLASSES]
  *        PatchHarness --measure   (UI-thread time of the download asks, for the note)
+ *        PatchHarness --limits    (the patch's bounds as compiled, one JSON object)
  */
 public final class PatchHarness {
     private PatchHarness() {}
@@ -77,6 +78,21 @@ public final class PatchHarness {
         return out;
     }
 
+    /** Every MAX_ constant of the patched classes, by class and name, as the phone runs it. */
+    static String limits() throws IllegalAccessException {
+        final List<String> out = new ArrayList<>();
+        for (Class<?> type : List.of(RNCWebView.class, RNCWebViewClient.class, RNCWebChromeClient.class)) {
+            for (Field field : type.getDeclaredFields()) {
+                if (Modifier.isStatic(field.getModifiers()) && field.getName().startsWith("MAX_")) {
+                    field.setAccessible(true);
+                    out.add(json(type.getSimpleName() + "." + field.getName()) + ":" + field.get(null));
+                }
+            }
+        }
+        out.sort(null);
+        return "{" + String.join(",", out) + "}";
+    }
+
     // ---- running
 
     static String json(String s) {
@@ -100,6 +116,10 @@ public final class PatchHarness {
     public static void main(String[] args) throws Exception {
         if (args.length == 1 && args[0].equals("--measure")) {
             Measures.run();
+            return;
+        }
+        if (args.length == 1 && args[0].equals("--limits")) {
+            System.out.println(limits());
             return;
         }
         if (args.length == 3) {

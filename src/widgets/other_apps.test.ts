@@ -40,8 +40,8 @@ describe('openOtherApp', () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
-  it.each<[string, () => Promise<true>, boolean]>([
-    ['the phone opens it', () => Promise.resolve(true), true],
+  it.each<[string, () => Promise<void>, boolean]>([
+    ['the phone opens it', () => Promise.resolve(), true],
     ['no app takes it', () => Promise.reject(new Error('No Activity found')), false],
     [
       'Linking throws before it answers',

@@ -28,6 +28,7 @@
         return metroDefine(
           function () {
             initialised++;
+            if (trace) print('INIT ' + id);
             return factory.apply(this, arguments);
           },
           id,

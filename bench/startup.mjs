@@ -83,6 +83,8 @@ function lower(code) {
       '@babel/plugin-transform-private-methods',
       '@babel/plugin-transform-class-properties',
       '@babel/plugin-transform-classes',
+      // \p{…} in regular expressions: Expo 58's URL parser (whatwg-url-minimum) checks hosts with them.
+      '@babel/plugin-transform-unicode-property-regex',
     ],
   }).code;
 }

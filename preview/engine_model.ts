@@ -56,6 +56,8 @@ export type EngineModel = {
   readonly everyNewWindowOpens: boolean;
   /** Whether onOpenWindow says if a user gesture opened the window (isUserGesture). */
   readonly windowsCarryUserGesture: boolean;
+  /** Whether a window no tap opened is made at all (else: no view, no event, nothing loads). */
+  readonly untappedWindowsMade: boolean;
 };
 
 // WebView itself: AwContentBrowserClient::IsHandledURL (http, https, ws, wss,
@@ -95,6 +97,8 @@ const ANDROID: EngineModel = {
   frameMessageLimit: MAX_FRAME_REPORT,
   everyNewWindowOpens: false,
   windowsCarryUserGesture: true,
+  // The patch's onCreateWindow returns false without a gesture.
+  untappedWindowsMade: false,
 };
 
 const MODELS: Record<EngineName, EngineModel> = {
@@ -127,6 +131,7 @@ const MODELS: Record<EngineName, EngineModel> = {
     frameMessageLimit: null,
     everyNewWindowOpens: true,
     windowsCarryUserGesture: true,
+    untappedWindowsMade: true,
   },
   unpatched: {
     ...ANDROID,
@@ -142,6 +147,7 @@ const MODELS: Record<EngineName, EngineModel> = {
     binaryMessages: 'crash',
     frameMessageLimit: null,
     windowsCarryUserGesture: false,
+    untappedWindowsMade: true,
   },
 };
 
@@ -405,12 +411,15 @@ export type NewWindowNavigation = { url: string; method: string; redirect: boole
 
 /**
  * What the engine does with a new window's navigation: hand it to onOpenWindow
- * (and cancel it), load it unseen, or nothing at all (javascript:, about:).
+ * (and cancel it), load it unseen, or nothing at all (javascript:, about:, or
+ * a window no tap opened, where such a window is never made).
  */
 export function newWindowOutcome(
   model: EngineModel,
   nav: NewWindowNavigation,
+  userGesture: boolean,
 ): 'openWindow' | 'loadUnseen' | 'nothing' {
+  if (!userGesture && !model.untappedWindowsMade) return 'nothing';
   if (model.everyNewWindowOpens) return 'openWindow';
   const scheme = schemeOf(nav.url);
   if (scheme === 'javascript' || scheme === 'about' || scheme === '') return 'nothing';

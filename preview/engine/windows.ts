@@ -37,7 +37,7 @@ export class NewWindows {
     const post = this.posts.findIndex((p) => p.url === url);
     if (post >= 0) this.posts.splice(post, 1);
     const method = post >= 0 ? 'POST' : 'GET';
-    const outcome = newWindowOutcome(this.model, { url, method, redirect: false });
+    const outcome = newWindowOutcome(this.model, { url, method, redirect: false }, userGesture);
     if (outcome === 'openWindow') {
       await this.outbox.send({
         type: 'openWindow',

@@ -31,7 +31,7 @@ export type PageStartDecision = {
 
 export type MessageDecision =
   | { kind: 'channel'; data: string }
-  /** `fromFrame`: a refused document's own word, not the page's. */
+  /** `fromFrame`: the word of a refused document deeper inside one of the page's frames. */
   | { kind: 'notice'; message: string; fromFrame: boolean }
   | null;
 
@@ -266,7 +266,8 @@ export class WebViewGuard {
     if (count === 0 && key !== '') this.slotsOfKind.set(kind, slots + 1);
     this.notices.set(key, count + 1);
     remember(this.framesToldByPage, told);
-    return { kind: 'notice', message, fromFrame: key !== '' };
+    // A frame element's own document is the page's frame; what sits deeper is an ad's to make.
+    return { kind: 'notice', message, fromFrame: key !== '' && kind !== 'f' };
   }
 
   private originOfSender(senderUrl: string): string | null {

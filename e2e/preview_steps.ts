@@ -6,12 +6,14 @@ import type { EngineName } from '../preview/host';
 import { describeAdSteps } from './ad_steps';
 import { appSession } from './app_session';
 import { describeChannelSteps } from './channel_steps';
+import { describeDialogSteps } from './dialog_steps';
 import { describeDownloadSteps } from './download_steps';
 import { describeFilterSteps } from './filter_steps';
 import { describeFrameSteps } from './frame_steps';
 import { describePageSteps } from './page_steps';
 import { describeProgressSteps } from './progress_steps';
 import { describeSplashSteps } from './splash_steps';
+import { describeTapSteps } from './tap_steps';
 import { describeWindowSteps } from './window_steps';
 
 /** Every step, on `engine`: one app for the topics below, the ads with one of their own. */
@@ -26,7 +28,9 @@ export function describePreview(engine: EngineName): void {
     describeFrameSteps(app);
     describeDownloadSteps(app);
     describeWindowSteps(app);
+    describeTapSteps(app);
     describePageSteps(app);
+    describeDialogSteps(app);
   });
   describeAdSteps(engine);
 }

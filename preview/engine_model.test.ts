@@ -9,7 +9,10 @@ import {
   isDownloadResponse,
   isShown,
   messageFor,
+  newWindowOutcome,
+  openWindowFor,
   progressFor,
+  requestFor,
   sniffedType,
   type EngineModel,
 } from './engine_model';
@@ -88,6 +91,66 @@ describe.each(ENGINES)('the addresses the %s engine shows itself', (engine) => {
     'intent://x#Intent;end',
     'geo:0,0',
   ])('leaves %s to others', (url) => expect(isShown(model, url)).toBe(false));
+});
+
+describe.each(ENGINES)(
+  'what a tapped navigation and its redirect say on the %s engine',
+  (engine) => {
+    const model = engineModel(engine);
+    const hop = (redirect: boolean) =>
+      requestFor(
+        model,
+        {
+          url: 'https://example.com/',
+          topFrame: true,
+          method: 'GET',
+          pageStarted: !redirect,
+          redirect,
+          firstLoad: false,
+          gesture: true,
+        },
+        false,
+      );
+    it.each([
+      ['the navigation itself', false, true],
+      ['its redirect hop', true, model.redirectsKeepGesture],
+    ])('%s', (_, redirect, tapped) => {
+      const request = hop(redirect);
+      expect(request.hasGesture).toBe(model.requestsCarryGesture ? tapped : undefined);
+      expect(request.isRedirect).toBe(model.requestsCarryRedirect ? redirect : undefined);
+    });
+  },
+);
+
+describe.each(ENGINES)("a new window's first navigation on the %s engine", (engine) => {
+  const model = engineModel(engine);
+  const span = model.windowHandoverMs;
+  it.each([
+    ['at once, from a tap', true, 0, true],
+    ['at once, with no tap', false, 0, true],
+    ['within the span of its tap', true, 4000, true],
+    ['a minute later', true, 60_000, span === null],
+  ])('%s', (_, tap, since, handed) => {
+    const event = openWindowFor(model, 'https://example.com/', tap, since);
+    expect(event).toEqual(
+      handed
+        ? {
+            targetUrl: 'https://example.com/',
+            ...(model.windowsCarryUserGesture ? { isUserGesture: tap } : {}),
+          }
+        : null,
+    );
+  });
+  it.each(['', 'about:blank'])('an empty window (%j) waits for its first address', (url) => {
+    expect(newWindowOutcome(model, { url, method: 'GET', redirect: false }, true)).toBe('nothing');
+  });
+  it.each(['GET', 'POST'])(
+    'a %s window no tap opened is made only where such windows are',
+    (method) => {
+      const nav = { url: 'https://example.com/', method, redirect: false };
+      expect(newWindowOutcome(model, nav, false) !== 'nothing').toBe(model.untappedWindowsMade);
+    },
+  );
 });
 
 // A flag that is the same on every engine leaves the app's other branch unplayed.

@@ -40,6 +40,14 @@ export type EngineModel = {
   readonly requestsCarryTopFrame: boolean;
   /** Whether requests say if a user gesture is on them (hasGesture). */
   readonly requestsCarryGesture: boolean;
+  /** Whether requests say if they are a server redirect's hop (isRedirect). */
+  readonly requestsCarryRedirect: boolean;
+  /**
+   * Whether a redirect hop's hasGesture is its navigation's; else every hop
+   * has none, as Chromium asks ("redirects are always not counted as from
+   * user gesture").
+   */
+  readonly redirectsKeepGesture: boolean;
   /** Whether messages say if their sender is the main frame. */
   readonly messagesCarryMainFrame: boolean;
   /** Whether a page start says if a new document began. */
@@ -54,8 +62,18 @@ export type EngineModel = {
   readonly frameMessageLimit: number | null;
   /** Whether every new window goes to onOpenWindow, as opposed to the asked ones only. */
   readonly everyNewWindowOpens: boolean;
-  /** Whether onOpenWindow says if a user gesture opened the window (isUserGesture). */
+  /**
+   * Whether onOpenWindow says if a user gesture opened the window
+   * (isUserGesture): the tap that created it, whatever its first navigation's
+   * own hasGesture (none for a popup that keeps its opener, in Chromium).
+   */
   readonly windowsCarryUserGesture: boolean;
+  /**
+   * How long after its creation a window's first navigation still reaches
+   * onOpenWindow, as its tap would last; later, the window sends nothing.
+   * Null: at any time.
+   */
+  readonly windowHandoverMs: number | null;
   /** Whether a window no tap opened is made at all (else: no view, no event, nothing loads). */
   readonly untappedWindowsMade: boolean;
 };
@@ -75,6 +93,9 @@ const ANDROID_SCHEMES = [
   'filesystem',
 ];
 
+// Blink's transient activation lasts this long (kActivationLifespan).
+export const TAP_LIFESPAN_MS = 5000;
+
 const ANDROID: EngineModel = {
   name: 'android',
   summary: 'the app as shipped, on a current Android WebView',
@@ -88,6 +109,8 @@ const ANDROID: EngineModel = {
   refusalFinishes: true,
   requestsCarryTopFrame: true,
   requestsCarryGesture: true,
+  requestsCarryRedirect: true,
+  redirectsKeepGesture: false,
   messagesCarryMainFrame: true,
   loadStartCarriesNewDocument: true,
   downloadsAsked: true,
@@ -97,6 +120,7 @@ const ANDROID: EngineModel = {
   frameMessageLimit: MAX_FRAME_REPORT,
   everyNewWindowOpens: false,
   windowsCarryUserGesture: true,
+  windowHandoverMs: TAP_LIFESPAN_MS,
   // The patch's onCreateWindow returns false without a gesture.
   untappedWindowsMade: false,
 };
@@ -123,6 +147,9 @@ const MODELS: Record<EngineName, EngineModel> = {
     refusalFinishes: false,
     requestsCarryTopFrame: true,
     requestsCarryGesture: true,
+    requestsCarryRedirect: true,
+    // A redirect continues the navigation, its tap too.
+    redirectsKeepGesture: true,
     messagesCarryMainFrame: true,
     loadStartCarriesNewDocument: false,
     downloadsAsked: true,
@@ -131,6 +158,7 @@ const MODELS: Record<EngineName, EngineModel> = {
     frameMessageLimit: null,
     everyNewWindowOpens: true,
     windowsCarryUserGesture: true,
+    windowHandoverMs: TAP_LIFESPAN_MS,
     untappedWindowsMade: true,
   },
   unpatched: {
@@ -140,6 +168,7 @@ const MODELS: Record<EngineName, EngineModel> = {
     earlyScriptAtDocumentStart: false,
     requestsCarryTopFrame: false,
     requestsCarryGesture: false,
+    requestsCarryRedirect: false,
     messagesCarryMainFrame: false,
     loadStartCarriesNewDocument: false,
     downloadsAsked: false,
@@ -147,6 +176,8 @@ const MODELS: Record<EngineName, EngineModel> = {
     binaryMessages: 'crash',
     frameMessageLimit: null,
     windowsCarryUserGesture: false,
+    // The popup's client hands over its first asked navigation, whenever it comes.
+    windowHandoverMs: null,
     untappedWindowsMade: true,
   },
 };
@@ -173,8 +204,9 @@ export type Navigation = {
   firstLoad: boolean;
   /**
    * Whether a tap is on it: its frame had one within the engine's activation
-   * span (the preview's host takes Chromium's word on the navigation). Left
-   * out, the request says nothing of a tap, which the app takes for none.
+   * span (the preview's host takes Chromium's word on the navigation); for a
+   * redirect hop, the tap of the navigation it continues. Left out, the
+   * request says nothing of a tap, which the app takes for none.
    */
   gesture?: boolean;
 };
@@ -209,7 +241,10 @@ export function requestFor(
 ): NavigationRequestData {
   const request: NavigationRequestData = { url: nav.url, canGoBack };
   if (model.requestsCarryTopFrame) request.isTopFrame = nav.topFrame;
-  if (model.requestsCarryGesture && nav.gesture !== undefined) request.hasGesture = nav.gesture;
+  if (model.requestsCarryGesture && nav.gesture !== undefined) {
+    request.hasGesture = nav.gesture && (!nav.redirect || model.redirectsKeepGesture);
+  }
+  if (model.requestsCarryRedirect) request.isRedirect = nav.redirect;
   return request;
 }
 
@@ -397,13 +432,25 @@ export function messageFor(model: EngineModel, message: PostedMessage): MessageE
   return event;
 }
 
-/** The onOpenWindow event for a window a page opened. */
+/**
+ * The onOpenWindow event for a window's first navigation, `sinceCreationMs`
+ * after a page opened it, a tap or not (`userGesture`); null where the engine
+ * sends none, that late.
+ */
 export function openWindowFor(
   model: EngineModel,
   targetUrl: string,
   userGesture: boolean,
-): { targetUrl: string; isUserGesture?: boolean } {
+  sinceCreationMs = 0,
+): { targetUrl: string; isUserGesture?: boolean } | null {
+  const span = model.windowHandoverMs;
+  if (span !== null && sinceCreationMs > span) return null;
   return model.windowsCarryUserGesture ? { targetUrl, isUserGesture: userGesture } : { targetUrl };
+}
+
+/** Whether a window's address is none yet: it waits for its opener to give it one. */
+export function isEmptyWindowAddress(url: string): boolean {
+  return url === '' || url === 'about:blank';
 }
 
 /** A navigation in a new window: its first address, or a later one its opener gave it. */
@@ -419,6 +466,8 @@ export function newWindowOutcome(
   nav: NewWindowNavigation,
   userGesture: boolean,
 ): 'openWindow' | 'loadUnseen' | 'nothing' {
+  // An empty window has no navigation yet, on any engine.
+  if (isEmptyWindowAddress(nav.url)) return 'nothing';
   if (!userGesture && !model.untappedWindowsMade) return 'nothing';
   if (model.everyNewWindowOpens) return 'openWindow';
   const scheme = schemeOf(nav.url);

@@ -9,6 +9,7 @@ import type { Frame, Page } from 'playwright-core';
 import { checkStartUrl } from '../src/config';
 import { buildApp, withStartUrl } from './build';
 import { launchPhone } from './chromium';
+import { showDialogs, type DialogAnswerer } from './engine/dialogs';
 import { EngineHost, type HostDecision } from './engine_host';
 import { engineModel, type EngineName } from './engine_model';
 import { checkSiteAnswers } from './reach';
@@ -17,6 +18,7 @@ import { closeServer, listen, serveDirectory } from './static_server';
 
 export { ENGINES, type EngineName } from './engine_model';
 export { APP_ENDED, type HostDecision } from './engine_host';
+export type { DialogAnswerer, PageDialog } from './engine/dialogs';
 
 const PHONE = { width: 412, height: 915 };
 
@@ -28,6 +30,11 @@ export type PreviewOptions = {
   engine?: string;
   /** Where the preview's lines go (building, "would open …", failed loads). */
   log?: (line: string) => void;
+  /**
+   * Who answers the page's alert, confirm and prompt in a headless run; left
+   * out, each is dismissed. With a window, Chromium shows them and the person answers.
+   */
+  answerDialog?: DialogAnswerer;
 };
 
 export type Preview = {
@@ -52,6 +59,13 @@ export type Preview = {
   decisions: readonly HostDecision[];
   /** Resolves once the app has had every event the engine sent so far. */
   settled(): Promise<void>;
+  /**
+   * Calls a function, as source text, in the app's page, and gives its value:
+   * with no tap, unlike Playwright's evaluate, so that no page gets one.
+   */
+  inApp(functionDeclaration: string, arg?: unknown): Promise<unknown>;
+  /** Evaluates `expression` in the web view's page with no tap; undefined where it has none. */
+  inView(expression: string): Promise<unknown>;
   close(): Promise<void>;
 };
 
@@ -61,6 +75,7 @@ export async function startPreview({
   headless = true,
   engine = 'android',
   log = (line) => console.log(line),
+  answerDialog,
 }: PreviewOptions = {}): Promise<Preview> {
   const model = engineModel(engine);
   const started: (() => Promise<void>)[] = [];
@@ -90,6 +105,7 @@ export async function startPreview({
     const { context, close: closePhone } = await launchPhone({ headless, url: appUrl, ...PHONE });
     started.push(closePhone);
     const page = context.pages()[0] ?? (await context.newPage());
+    showDialogs(page, { windowed: !headless, answer: answerDialog, log });
     const host = new EngineHost(context, page, model, new URL(appUrl).origin, { log });
     await host.install();
     await page.goto(appUrl);
@@ -104,6 +120,8 @@ export async function startPreview({
       siteVisits,
       decisions: host.decisions,
       settled: () => host.idle(),
+      inApp: (functionDeclaration, arg) => host.inApp(functionDeclaration, arg),
+      inView: (expression) => host.inViewValue(expression),
       close,
     };
   } catch (error) {

@@ -6,6 +6,9 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { join, normalize } from 'node:path';
 
+import { FRAME_GUARD_GLOBAL } from '../src/widgets/frame_guard';
+import { FRAME_BINDINGS } from './engine/shims';
+
 const SITE = join(__dirname, 'site');
 const LOGO = join(__dirname, '..', 'assets', 'logo.png');
 /** The refused host the demo site's fixtures point at. */
@@ -21,7 +24,8 @@ const REFUSED_PAGE =
   "<script>new Image().src = '/ran' + location.search;" +
   "if (typeof SnackBar !== 'undefined') SnackBar.postMessage('Posted by a refused page');</script>";
 
-// The redirect routes: each ends on the refused host, so every hop must be asked.
+// The redirect routes: each ends on the refused host, so every hop must be
+// asked, but for the demo site's own pages and another app's address.
 const REDIRECTS: Record<string, [number, string]> = {
   '/redirect/301': [301, '/refused.html'],
   '/redirect/302': [302, '/refused.html'],
@@ -31,12 +35,22 @@ const REDIRECTS: Record<string, [number, string]> = {
   '/redirect/download': [302, '/attachment.txt'],
   '/redirect/allowed': [302, 'local:/second.html'],
   '/redirect/file': [302, 'local:/files/report.txt'],
+  // A short link to another app: not the refused host.
+  '/redirect/tel': [302, 'tel:+15550142'],
 };
 
 const ATTACHMENT = (name: string) => ({
   'content-type': 'text/plain',
   'content-disposition': `attachment; filename="${name}"`,
 });
+
+// The names of the app's own globals, as this build has them, for the hostile
+// pages that aim at them: a real page would know them from the template.
+const APP_GLOBALS = `var APP_GLOBALS = ${JSON.stringify({
+  frameGuard: FRAME_GUARD_GLOBAL,
+  bridge: FRAME_BINDINGS.bridge,
+  submit: FRAME_BINDINGS.submit,
+})};`;
 
 const HTML = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' };
 
@@ -69,6 +83,11 @@ export function serveSite(visits: string[] = []): Server {
       response.end('A file of the demo site');
       return;
     }
+    if (path === '/app_globals.js') {
+      response.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-store' });
+      response.end(APP_GLOBALS);
+      return;
+    }
     if (path === '/slow.png') {
       setTimeout(() => {
         response.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
@@ -81,7 +100,9 @@ export function serveSite(visits: string[] = []): Server {
       const [status, to] = redirect;
       const location = to.startsWith('local:')
         ? to.slice('local:'.length)
-        : `http://${REFUSED_HOST}:${port}${to}`;
+        : to.startsWith('/')
+          ? `http://${REFUSED_HOST}:${port}${to}`
+          : to;
       response.writeHead(status, { location, 'cache-control': 'no-store' });
       response.end();
       return;

@@ -3,6 +3,7 @@
 // back/forward, so a page-side script stops such documents and blanks such
 // frames, and reports their addresses; the app judges each address by its
 // own rules before it says anything.
+import { brandGlobal } from '../config';
 import { jsonStringAt } from './bridge_message';
 
 // A report as the guard builds it: {"$frame":<address>,"$slot":"<slot>"}
@@ -17,6 +18,8 @@ const SLOT = /^(?:[fi]\d{1,4})?$/;
 
 /** The longest report the app reads: an origin, a slash and a slot. */
 export const MAX_REPORT_LENGTH = 1024;
+/** The page's mark that the guard runs in it, which makes it idempotent. */
+export const FRAME_GUARD_GLOBAL = brandGlobal('FrameGuard');
 
 /**
  * A frame report: the origin of a refused document's address, and a slash,
@@ -127,8 +130,8 @@ if (!viewTop) report(own, ${JSON.stringify(SLOT_KEY)} + slotOf() + '"}');
 return;
 }
 if (typeof document === 'undefined' || typeof MutationObserver !== 'function') return;
-if (window.__maroventFrameGuard) return;
-Object.defineProperty(window, '__maroventFrameGuard', { value: true });
+if (window[${JSON.stringify(FRAME_GUARD_GLOBAL)}]) return;
+Object.defineProperty(window, ${JSON.stringify(FRAME_GUARD_GLOBAL)}, { value: true });
 var element = Element.prototype, getAttr = element.getAttribute;
 var setAttr = element.setAttribute, query = element.querySelectorAll;
 var observe = MutationObserver.prototype.observe;

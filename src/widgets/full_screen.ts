@@ -6,8 +6,10 @@
 // its own. Blink sends `fullscreenchange` for the standard API and
 // `webkitfullscreenchange` for the prefixed one, so both are heard and left.
 
+import { brandGlobal } from '../config';
+
 /** The view top's own function that leaves full screen for a while; the page cannot replace it. */
-export const LEAVE_FULL_SCREEN_GLOBAL = '__maroventLeaveFullScreen';
+export const LEAVE_FULL_SCREEN_GLOBAL = brandGlobal('LeaveFullScreen');
 
 /**
  * The document-start part, in the view top only (`isViewTop`, a script

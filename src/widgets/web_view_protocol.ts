@@ -19,11 +19,12 @@
 //                                     message / new window
 //
 // Without a host, the iframe just shows the site: no channel, no filter.
+import { brandGlobal, slug } from '../config';
 
 /** The name of the web view's iframe, which the host looks for. */
-export const WEB_VIEW_FRAME_NAME = 'marovent-webview';
-export const ENGINE_BINDING = '__maroventEngine';
-export const VIEW_GLOBAL = '__maroventWebView';
+export const WEB_VIEW_FRAME_NAME = `${slug}-webview`;
+export const ENGINE_BINDING = brandGlobal('Engine');
+export const VIEW_GLOBAL = brandGlobal('WebView');
 
 export type EngineCommand =
   | {
@@ -46,6 +47,8 @@ export type NavigationRequestData = {
   isDownload?: boolean;
   /** Whether a tap or key is on this request itself, where the engine says (Android: hasGesture). */
   hasGesture?: boolean;
+  /** Whether it is a server redirect's hop, where the engine says (Android: isRedirect). */
+  isRedirect?: boolean;
   canGoBack: boolean;
 };
 

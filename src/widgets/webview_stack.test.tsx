@@ -1,6 +1,5 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { runInContext } from 'node:vm';
-import { Linking } from 'react-native';
 
 import { renderInFrame } from '../../testing/render';
 import {
@@ -13,7 +12,12 @@ import {
   type TestWebView,
 } from '../../testing/web_view';
 import { startUrl, transientMessageDurationMs } from '../config';
+import { openOtherApp } from './other_apps';
 import { WebViewStack } from './webview_stack';
+
+// The phone's other apps, which each test sets: whether one takes an address.
+jest.mock('./other_apps', () => ({ openOtherApp: jest.fn() }));
+const otherApps = jest.mocked(openOtherApp);
 
 const PLAYER = 'https://www.youtube.com/embed/demo';
 // A refused document's report of itself, as the frame guard sends it.
@@ -99,7 +103,8 @@ describe('web view configuration', () => {
 
   // As pages experience them: the props where given, else the library's and WebView's defaults.
   it('gives pages the engine settings the site relies on', () => {
-    expect(renderStack().pageSettings).toEqual({
+    const { contentsDebugging: _, ...settings } = renderStack().pageSettings;
+    expect(settings).toEqual({
       scripts: true,
       domStorage: true,
       windowsWithoutGesture: true,
@@ -110,10 +115,24 @@ describe('web view configuration', () => {
       zoomButtons: false,
       mediaNeedsGesture: true,
       fullScreenVideo: true,
-      contentsDebugging: false,
       userAgent: null,
       sharedCookies: false,
     });
+  });
+
+  // A release bundle is built with __DEV__ false; Jest runs with it true.
+  it.each([
+    ['a development build', true],
+    ['a release build', false],
+  ])('lets chrome://inspect debug the page in %s: %s', (_, dev) => {
+    const global = globalThis as unknown as { __DEV__: boolean };
+    const before = global.__DEV__;
+    global.__DEV__ = dev;
+    try {
+      expect(renderStack().pageSettings.contentsDebugging).toBe(dev);
+    } finally {
+      global.__DEV__ = before;
+    }
   });
 
   it('neither reloads nor changes a setting across 50 progress re-renders', () => {
@@ -152,7 +171,7 @@ describe('web view configuration', () => {
 });
 
 describe('navigation filter wiring', () => {
-  const openURL = jest.spyOn(Linking, 'openURL');
+  const openURL = otherApps;
   beforeEach(() => openURL.mockReset().mockResolvedValue(true));
 
   const messageBar = () => screen.queryByTestId('transient-message');
@@ -292,6 +311,7 @@ describe('page channel SnackBar', () => {
   // Which messages are envelopes is the channel set's (page_channels.test.ts).
   it("shows nothing for a page's own message that is no envelope, and the next text still", () => {
     const view = renderStack();
+    act(() => view.postRaw(null));
     act(() => view.postRaw('{"$channel":"Toast","text":"x"}'));
     expect(shownTexts()).toEqual([]);
     act(() => view.run('SnackBar.postMessage("next")'));
@@ -299,9 +319,58 @@ describe('page channel SnackBar', () => {
   });
 });
 
+// Which taps count, and which fallbacks load, is the guard's (web_view_guard.test.ts).
+describe('other apps wiring', () => {
+  beforeEach(() => otherApps.mockReset().mockResolvedValue(false));
+  const STORE = 'market://details?id=com.example';
+  const intent = (fallback: string) =>
+    `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+
+  it.each(ENGINES)('hands on the store a tapped link redirects to (%s)', async (engine) => {
+    chooseEngine(engine);
+    const view = renderStack();
+    otherApps.mockResolvedValue(true);
+    act(() => {
+      view.requestNavigation('https://t.example/go', { redirects: [STORE] });
+    });
+    await act(async () => {});
+    expect(otherApps.mock.calls).toEqual(view.model.requestsCarryGesture ? [[STORE]] : []);
+    expect(view.url).toBe(startUrl);
+  });
+
+  it.each(ENGINES)(
+    'loads the fallback of a tapped intent: address that nothing takes (%s)',
+    async (engine) => {
+      chooseEngine(engine);
+      const view = renderStack();
+      act(() => {
+        view.requestNavigation(intent('https://example.org/app'));
+      });
+      await act(async () => {});
+      const handed = view.model.requestsCarryGesture;
+      expect(view.url).toBe(handed ? 'https://example.org/app' : startUrl);
+      expect(shownTexts()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['an app takes it', true, startUrl, []],
+    ['its fallback is refused', false, startUrl, ['Blocking navigation to m.youtube.com']],
+  ])('loads nothing in place of an intent: address when %s', async (_, taken, url, texts) => {
+    const view = renderStack();
+    otherApps.mockResolvedValue(taken);
+    act(() => {
+      view.requestNavigation(intent('https://m.youtube.com/app'));
+    });
+    await act(async () => {});
+    expect(view.url).toBe(url);
+    expect(shownTexts()).toEqual(texts);
+  });
+});
+
 // Which windows load, and which are named, is the guard's (web_view_guard.test.ts).
 describe('new windows wiring', () => {
-  const openURL = jest.spyOn(Linking, 'openURL');
+  const openURL = otherApps;
   beforeEach(() => openURL.mockReset().mockResolvedValue(true));
 
   it('loads an allowed window that a tap opened in the one web view', () => {
@@ -467,8 +536,10 @@ describe.each(ENGINES)("frames' texts in the message bar (%s engine)", (engine) 
     const view = renderStack();
     act(() => {
       for (let i = 0; i < 100; i++) view.requestNavigation(`${ATTACK}${i}`, { isTopFrame: false });
+      // Refused documents deep inside the ad's frame, each vouched for by its origin.
       for (let i = 0; i < 100; i++) {
-        view.postRaw(frameReport(`https://f${i}.youtube.com/`), `https://f${i}.youtube.com`, false);
+        const origin = `https://f${i}.youtube.com`;
+        view.postRaw(JSON.stringify({ $frame: `${origin}/`, $slot: 'i0' }), origin, false);
       }
       view.requestNavigation('https://www.youtube.com/watch');
     });

@@ -7,7 +7,7 @@ import {
   useState,
   type ComponentRef,
 } from 'react';
-import { Linking, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import ProgressBar from 'react-native-paper/src/components/ProgressBar';
 import type { WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
@@ -16,6 +16,7 @@ import { blockedHostFragment, startUrl, transientMessageDurationMs } from '../co
 import { leaveFullScreenScript } from './full_screen';
 import { createChannelSet, type ChannelSet } from './page_channels';
 import { SNACK_BAR_CHANNEL, injectedScript } from './injected_script';
+import { openOtherApp } from './other_apps';
 import {
   showTransientMessage,
   useTransientMessages,
@@ -43,8 +44,9 @@ function _createJavascriptChannels(context: TransientMessageContext): ChannelSet
 type WebViewHandle = ComponentRef<typeof WebView>;
 // Sent by the app's patch of the library's Android code; absent elsewhere.
 type PageStartFields = { newDocument?: boolean };
-type RequestFields = { hasGesture?: boolean };
-type MessageFields = { isMainFrame?: boolean };
+type RequestFields = { hasGesture?: boolean; isRedirect?: boolean };
+// A WebView without the message listener can send null for postMessage(null).
+type MessageFields = { data: string | null; isMainFrame?: boolean };
 type WindowFields = { isUserGesture?: boolean };
 type Handlers = Required<
   Pick<
@@ -87,16 +89,22 @@ export function WebViewStack() {
         webView.current?.injectJavaScript(LEAVE_FULL_SCREEN);
       });
     };
+    // A navigation of the page, which the engine asks about again.
+    const navigate = (url: string) =>
+      webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
+    // Where nothing takes it, an intent: address may name a page instead.
+    const handOver = async (url: string) => {
+      if (await openOtherApp(url).catch(() => false)) return;
+      const { load, message } = guard.unhandled(url);
+      notify(message);
+      if (load !== null) navigate(load);
+    };
     const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest & RequestFields) => {
-      const { url, isTopFrame, hasGesture } = request;
-      const { allow, message, openExternally, fromFrame } = guard.request(
-        url,
-        isTopFrame,
-        hasGesture,
-      );
-      notify(message, fromFrame);
-      if (openExternally) Linking.openURL(url).catch(() => {});
-      return allow;
+      const { url, isTopFrame, hasGesture, isRedirect } = request;
+      const decision = guard.request(url, isTopFrame, hasGesture, isRedirect);
+      notify(decision.message, decision.fromFrame);
+      if (decision.openExternally) void handOver(url);
+      return decision.allow;
     };
     return {
       onShouldStartLoadWithRequest,
@@ -106,11 +114,7 @@ export function WebViewStack() {
         // asked again, as any navigation of the page is.
         const { load, message } = guard.openWindow(targetUrl, isUserGesture);
         notify(message);
-        if (load) {
-          webView.current?.injectJavaScript(
-            `window.location.assign(${JSON.stringify(targetUrl)});true;`,
-          );
-        }
+        if (load) navigate(targetUrl);
       },
       onLoadStart: ({ nativeEvent }) => {
         const { url, loading, newDocument } = nativeEvent as typeof nativeEvent & PageStartFields;
@@ -124,12 +128,16 @@ export function WebViewStack() {
         notify(message);
       },
       onLoadProgress: ({ nativeEvent }) => setLoadProgress(Math.round(nativeEvent.progress * 100)),
-      onLoad: () => setLoadProgress(100),
+      onLoad: () => {
+        guard.pageFinished();
+        setLoadProgress(100);
+      },
       // The engine's own error page is what the user sees; this keeps the
       // library from drawing its error view and logging a warning.
       onError: (event) => event.preventDefault(),
       onMessage: ({ nativeEvent }) => {
-        const { url, data, isMainFrame } = nativeEvent as typeof nativeEvent & MessageFields;
+        const { url, data, isMainFrame } = nativeEvent as Omit<typeof nativeEvent, 'data'> &
+          MessageFields;
         const decision = guard.message(url, data, isMainFrame);
         if (decision?.kind === 'channel') latest.current.channels.deliver(decision.data);
         if (decision?.kind === 'notice') notify(decision.message, decision.fromFrame);
@@ -173,7 +181,8 @@ const SiteWebView = memo(
         allowsInlineMediaPlayback={false}
         allowsFullscreenVideo
         allowsBackForwardNavigationGestures={false}
-        webviewDebuggingEnabled={false}
+        // chrome://inspect while developing; a release bundle has __DEV__ false.
+        webviewDebuggingEnabled={__DEV__}
         injectedJavaScriptBeforeContentLoaded={INJECTED_SCRIPT}
         // In every frame where the engine runs it at document start.
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}

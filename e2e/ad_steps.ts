@@ -353,7 +353,10 @@ export function describeAdSteps(engine: EngineName): void {
         : "where the app's script runs after the page's, the page's overrides keep full screen from being left",
       async () => {
         await fresh('/hostile/ad_full_screen_prefixed.html');
-        await (await ad()).click('#tap');
+        const frame = await ad();
+        // The button comes before the ad's script gives it its handler.
+        await frame.waitForFunction(() => document.getElementById('tap')!.onclick !== null);
+        await frame.click('#tap');
         expect(await waitForBars(1)).toEqual([REFUSED]);
         await view().waitForFunction(() => (window as unknown as { __again: number }).__again > 0);
         const left = () => page.evaluate(() => document.fullscreenElement === null);

@@ -131,7 +131,11 @@ export function describeAdSteps(engine: EngineName): void {
       const control = 'The ad has sent its reports';
       if (redirectedFrameNamed) {
         // The forged ones came first: any of them shown would be shown first.
-        expect(await waitForBars(2)).toEqual([control, REFUSED]);
+        // Where the engine asks about the page's frame itself, only its word says so.
+        expect(await waitForBars(2)).toEqual([
+          control,
+          model.asksEveryNavigation ? UNVOUCHED : REFUSED,
+        ]);
         return;
       }
       expect(await waitForBars(1)).toEqual([control]);
@@ -180,8 +184,9 @@ export function describeAdSteps(engine: EngineName): void {
         const ran = (count: number) =>
           until(
             () =>
-              preview.siteVisits.slice(seen).filter((v) => /youtube\.com\.localhost \/ran$/.test(v))
-                .length,
+              preview.siteVisits
+                .slice(seen)
+                .filter((v) => /youtube\.com\.localhost \/ran(\?|$)/.test(v)).length,
             (runs) => runs >= count,
             AD_WAIT_MS,
           );
@@ -290,6 +295,40 @@ export function describeAdSteps(engine: EngineName): void {
       expect(await page.locator(MESSAGE).isVisible()).toBe(true);
     }, 60_000);
 
+    const atStart = model.earlyScriptAtDocumentStart;
+    it(
+      atStart
+        ? "leaves full screen an ad takes again through Blink's prefixed API, past the page's own overrides"
+        : "where the app's script runs after the page's, the page's overrides keep full screen from being left",
+      async () => {
+        await fresh('/hostile/ad_full_screen_prefixed.html');
+        const frame = await ad();
+        // The button comes before the ad's script gives it its handler.
+        await frame.waitForFunction(() => document.getElementById('tap')!.onclick !== null);
+        await frame.click('#tap');
+        expect(await waitForBars(1)).toEqual([REFUSED]);
+        // Left once for the refusal, the ad asked again, in vain or not.
+        await view().waitForFunction(
+          () => {
+            const w = window as unknown as { __again: number; __spent: number };
+            return w.__again + w.__spent > 0;
+          },
+          undefined,
+          { timeout: AD_WAIT_MS },
+        );
+        const left = () => page.evaluate(() => document.fullscreenElement === null);
+        if (atStart) {
+          await page.waitForFunction(() => document.fullscreenElement === null, undefined, {
+            timeout: 3000,
+          });
+          expect(await page.locator(MESSAGE).isVisible()).toBe(true);
+          return;
+        }
+        expect(await left()).toBe(false);
+      },
+      60_000,
+    );
+
     it("goes back a page for an ad's history.back() with no tap: back and forward are never asked", async () => {
       await fresh('/hostile/ad_history.html');
       await until(
@@ -346,32 +385,6 @@ export function describeAdSteps(engine: EngineName): void {
       expect((await bars()).join(' ')).not.toMatch(/infected|call-555/);
     }, 60_000);
 
-    const atStart = model.earlyScriptAtDocumentStart;
-    it(
-      atStart
-        ? "leaves full screen an ad takes again through Blink's prefixed API, past the page's own overrides"
-        : "where the app's script runs after the page's, the page's overrides keep full screen from being left",
-      async () => {
-        await fresh('/hostile/ad_full_screen_prefixed.html');
-        const frame = await ad();
-        // The button comes before the ad's script gives it its handler.
-        await frame.waitForFunction(() => document.getElementById('tap')!.onclick !== null);
-        await frame.click('#tap');
-        expect(await waitForBars(1)).toEqual([REFUSED]);
-        await view().waitForFunction(() => (window as unknown as { __again: number }).__again > 0);
-        const left = () => page.evaluate(() => document.fullscreenElement === null);
-        if (atStart) {
-          await page.waitForFunction(() => document.fullscreenElement === null, undefined, {
-            timeout: 3000,
-          });
-          expect(await page.locator(MESSAGE).isVisible()).toBe(true);
-          return;
-        }
-        expect(await left()).toBe(false);
-      },
-      60_000,
-    );
-
     it("reaches none of the host's bindings from the page's frames, scripts off or first documents", async () => {
       const names = FRAME_BINDING_NAMES.join(',');
       const seen = await fresh(`/hostile/reach_bindings.html?names=${names}`);
@@ -402,7 +415,7 @@ export function describeAdSteps(engine: EngineName): void {
 
     const postWindow = newWindowOutcome(
       model,
-      { url: '/second.html', method: 'POST', redirect: false },
+      { url: 'http://localhost/second.html', method: 'POST', redirect: false },
       false,
     );
     it(

@@ -299,7 +299,7 @@ const SCENARIOS: Scenario[] = [
     expected: (model, line) => [
       // A phone asks about no POST, and about every redirect hop.
       ...(model.asksEveryNavigation ? [line.ask('/post-hop', true)] : []),
-      line.ask('/refused', true),
+      line.ask('/refused', true, false, undefined, true),
       ...(model.refusalFinishes ? [line.load('/refused')] : []),
     ],
   },

@@ -27,7 +27,7 @@ import {
 
 // What the app says of the refused host the ad frames, and of a frame's
 // refusal that only the engine reports.
-const AD_REFUSED = REFUSED.replace('www.', 'm.');
+const AD_REFUSED = REFUSED.replace('www.', 'ad.www.');
 const UNVOUCHED = unvouchedRefusal(blockedHostFragment);
 // Ads make the app work harder than the demo's pages: each wait is longer.
 const AD_WAIT_MS = 15_000;
@@ -307,23 +307,25 @@ export function describeAdSteps(engine: EngineName): void {
         await frame.waitForFunction(() => document.getElementById('tap')!.onclick !== null);
         await frame.click('#tap');
         expect(await waitForBars(1)).toEqual([REFUSED]);
-        // Left once for the refusal, the ad asked again, in vain or not.
-        await view().waitForFunction(
-          () => {
-            const w = window as unknown as { __again: number; __spent: number };
-            return w.__again + w.__spent > 0;
-          },
-          undefined,
-          { timeout: AD_WAIT_MS },
-        );
         const left = () => page.evaluate(() => document.fullscreenElement === null);
         if (atStart) {
+          // Left once for the refusal, the ad asked again, in vain or not.
+          await view().waitForFunction(
+            () => {
+              const w = window as unknown as { __again: number; __spent: number };
+              return w.__again + w.__spent > 0;
+            },
+            undefined,
+            { timeout: AD_WAIT_MS },
+          );
           await page.waitForFunction(() => document.fullscreenElement === null, undefined, {
             timeout: 3000,
           });
           expect(await page.locator(MESSAGE).isVisible()).toBe(true);
           return;
         }
+        // The app has had every event, and injected its leave script for the bar on show.
+        await preview.settled();
         expect(await left()).toBe(false);
       },
       60_000,

@@ -168,8 +168,12 @@ export function describeFrameSteps(app: AppSession): void {
             expect(await barsNow(before)).toEqual([]);
             return;
           }
-          // Where the engine asks about the frame itself, only its word says so.
-          expect(await barsShown(before, 1)).toEqual([phone ? REFUSED_LOCAL : REFUSED_FRAME]);
+          // Where the engine asks about the frame itself, its word says so in
+          // the app's own; a frame element of the page's own document is also
+          // reported by the page, and the first of the two names it.
+          const shown = await barsShown(before, 1);
+          expect(shown).toHaveLength(1);
+          expect(phone ? [REFUSED_LOCAL] : [REFUSED_LOCAL, REFUSED_FRAME]).toContain(shown[0]);
           expect(refusedRan(seen, via)).toBe(false);
           // The full contract asks every frame's navigation: nothing reaches the host.
           if (!phone) expect(refusedVisits(seen)).toEqual([]);

@@ -367,6 +367,8 @@ export class TestWebView {
    * first time; by a tap, at once, unless said otherwise.
    */
   openWindow(targetUrl: string, { isUserGesture = true, afterMs = 0 }: WindowOptions = {}): void {
+    // Where a window no tap opened is never made, nothing reaches the app.
+    if (!isUserGesture && !this.model.untappedWindowsMade) return;
     const event = openWindowFor(this.model, targetUrl, isUserGesture, afterMs);
     if (event === null) this.log.push(`window kept ${targetUrl}`);
     else this.call('onOpenWindow', event);
@@ -462,6 +464,11 @@ export class TestWebView {
     }
     window.window = window;
     window.top = parent === undefined ? window : (parent as Record<string, unknown>).top;
+    // Each frame starts in a frame element of the page (its frames, by index).
+    const top = window.top as Record<string | number, unknown>;
+    window.parent = top;
+    window.length = 0;
+    if (parent !== undefined) top[(top.length as number)++] = window;
     const page = createVmContext(window);
     return page;
   }
@@ -496,9 +503,16 @@ export type PageSettings = {
   sharedCookies: boolean;
 };
 
-// From any realm: the page's ArrayBuffer is not this one's.
+// From any realm, however the page dresses it: only a real ArrayBuffer has
+// the internal slot that this getter reads (the page's is not this realm's).
+const byteLength = Object.getOwnPropertyDescriptor(ArrayBuffer.prototype, 'byteLength')!.get!;
 function isArrayBuffer(value: unknown): boolean {
-  return Object.prototype.toString.call(value) === '[object ArrayBuffer]';
+  try {
+    byteLength.call(value);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 // The props that are values, not handlers.

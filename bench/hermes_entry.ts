@@ -3,7 +3,7 @@
 import { blockedHostFragment } from '../src/config';
 import { judgeNavigation } from '../src/widgets/navigation_filter';
 import { ENGINE_FORM, HOSTILE_CASES, HOSTILE_SIZES, makeCorpus } from './corpus';
-import { floodLines, measureFloods } from './message_flood';
+import { floodLines, measureFloods, measureShapes, shapeLines } from './message_flood';
 
 declare function print(...args: unknown[]): void;
 
@@ -58,10 +58,16 @@ print(
       atob: typeof atob === 'function' ? `stand-in atob, called ${calls} times` : 'no atob',
       verdictUs: (corpusMs * 1000) / corpus.length,
       rows,
-      floods: floodLines(
-        'hermes',
-        measureFloods(() => Date.now()),
-      ),
+      floods: [
+        ...floodLines(
+          'hermes',
+          measureFloods(() => Date.now()),
+        ),
+        ...shapeLines(
+          'hermes',
+          measureShapes(() => Date.now()),
+        ),
+      ],
     }),
 );
 if (sink < 0) print(sink);

@@ -2,9 +2,17 @@
 // Chromium (preview/site/hostile/ad_*.html). Each step starts the app afresh,
 // so it counts only its own bars, passes alone and in any order; each waits
 // for the event it expects, and each hostile ad proves that it ran.
-import type { CDPSession, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
-import { earlyScriptInEveryFrame, engineModel, isAsked } from '../preview/engine_model';
+import {
+  earlyScriptInEveryFrame,
+  engineModel,
+  isAsked,
+  newWindowOutcome,
+} from '../preview/engine_model';
+import { FRAME_BINDING_NAMES } from '../preview/engine/shims';
+import { unvouchedRefusal } from '../src/widgets/web_view_guard';
+import { blockedHostFragment } from '../src/config';
 import { startPreview, type EngineName, type Preview } from '../preview/host';
 import {
   FRAME_REDIRECT_TO_REFUSED,
@@ -14,10 +22,13 @@ import {
   REFUSED_HOST,
   REFUSED_LOCAL as REFUSED,
   WEB_VIEW_FRAME,
-  swipeBar,
   until,
 } from './support';
 
+// What the app says of the refused host the ad frames, and of a frame's
+// refusal that only the engine reports.
+const AD_REFUSED = REFUSED.replace('www.', 'ad.www.');
+const UNVOUCHED = unvouchedRefusal(blockedHostFragment);
 // Ads make the app work harder than the demo's pages: each wait is longer.
 const AD_WAIT_MS = 15_000;
 
@@ -37,13 +48,12 @@ export function describeAdSteps(engine: EngineName): void {
     ? 'never lets an ad become the page without a tap; a window from a tap on it loads'
     : 'where windows do not say they came from a tap, never lets an ad become the page, tapped or not';
   const adFramesStep = redirectedFrameNamed
-    ? "names the page's own refused frame after an ad's 32 real refused frames"
+    ? "names a few of an ad's 32 real refused frames, and the page's own refused frame soon after, where it reports itself"
     : "where refused frames run unnamed, names neither an ad's 32 real refused frames nor the page's own";
 
   describe(`ads against the app in Chromium, engine ${engine}`, () => {
     let preview: Preview;
     let page: Page;
-    let touch: CDPSession;
     const lines: string[] = [];
     const view = (): Frame => preview.webViewFrame();
     /** The ad's frame, once it has loaded its tap target. */
@@ -77,15 +87,6 @@ export function describeAdSteps(engine: EngineName): void {
       return bars();
     };
 
-    /** The first `count` bars, each swiped away once it has come, as a hurried user would. */
-    const swipeThrough = async (count: number) => {
-      for (let shown = 1; shown <= count; shown++) {
-        await waitForBars(shown);
-        if (shown < count) await swipeBar(page, touch);
-      }
-      return bars();
-    };
-
     /** A fresh app, then `path` of the demo site in its web view; the site's visits so far. */
     async function fresh(path: string): Promise<number> {
       await page.reload();
@@ -95,7 +96,7 @@ export function describeAdSteps(engine: EngineName): void {
       await view().evaluate((to) => location.assign(to), path);
       await until(
         () => view().url(),
-        (url) => new URL(url).pathname === path,
+        (url) => new URL(url).pathname === new URL(path, url).pathname,
         AD_WAIT_MS,
       );
       await view().waitForSelector('#title');
@@ -121,7 +122,6 @@ export function describeAdSteps(engine: EngineName): void {
       preview = await startPreview({ headless: true, engine, log: (line) => lines.push(line) });
       page = preview.page;
       await page.addInitScript(RECORD_BARS);
-      touch = await page.context().newCDPSession(page);
     }, 240_000);
 
     afterAll(() => preview?.close());
@@ -131,7 +131,11 @@ export function describeAdSteps(engine: EngineName): void {
       const control = 'The ad has sent its reports';
       if (redirectedFrameNamed) {
         // The forged ones came first: any of them shown would be shown first.
-        expect(await waitForBars(2)).toEqual([control, REFUSED]);
+        // Where the engine asks about the page's frame itself, only its word says so.
+        expect(await waitForBars(2)).toEqual([
+          control,
+          model.asksEveryNavigation ? UNVOUCHED : REFUSED,
+        ]);
         return;
       }
       expect(await waitForBars(1)).toEqual([control]);
@@ -150,18 +154,39 @@ export function describeAdSteps(engine: EngineName): void {
         const seen = await fresh('/hostile/ad_frames.html');
         const control = 'The ad has framed the refused host';
         if (redirectedFrameNamed) {
-          // The ad's 32 and its page's word, in the order they reach the app.
-          const ads = await swipeThrough(33);
-          expect(ads.filter((text) => text === REFUSED)).toHaveLength(32);
-          expect(ads).toContain(control);
+          // The ad's, a few at a time in the bar's queue; then the page's own.
+          await waitForBars(1);
+          await until(
+            () => preview.siteVisits.slice(seen).filter((v) => v.includes('/refused.html?n=')),
+            (framed) => framed.length >= (model.asksEveryNavigation ? 0 : 32),
+            AD_WAIT_MS,
+          );
           await view().click('#own');
-          expect((await swipeThrough(34)).slice(33)).toEqual([REFUSED]);
+          const ads = (shown: string[]) =>
+            shown.filter((text) => text === AD_REFUSED || text === UNVOUCHED).length;
+          // The page's own frame names itself where its refused document reports
+          // itself; where the engine refuses it first, it is a frame's text too.
+          if (!model.asksEveryNavigation) {
+            await page.waitForFunction(
+              (refused) => (window as unknown as { __bars: string[] }).__bars.includes(refused),
+              REFUSED,
+              { timeout: 30_000 },
+            );
+          }
+          await page.locator(MESSAGE).waitFor({ state: 'detached', timeout: 30_000 });
+          const shown = await bars();
+          expect(shown).toContain(control);
+          expect(ads(shown)).toBeGreaterThan(0);
+          expect(ads(shown)).toBeLessThanOrEqual(2);
           return;
         }
         // Out of the app's reach there: all of them load in their frames and run, unnamed.
         const ran = (count: number) =>
           until(
-            () => preview.siteVisits.slice(seen).filter((v) => v === `${REFUSED_HOST} /ran`).length,
+            () =>
+              preview.siteVisits
+                .slice(seen)
+                .filter((v) => /youtube\.com\.localhost \/ran(\?|$)/.test(v)).length,
             (runs) => runs >= count,
             AD_WAIT_MS,
           );
@@ -270,6 +295,42 @@ export function describeAdSteps(engine: EngineName): void {
       expect(await page.locator(MESSAGE).isVisible()).toBe(true);
     }, 60_000);
 
+    const atStart = model.earlyScriptAtDocumentStart;
+    it(
+      atStart
+        ? "leaves full screen an ad takes again through Blink's prefixed API, past the page's own overrides"
+        : "where the app's script runs after the page's, the page's overrides keep full screen from being left",
+      async () => {
+        await fresh('/hostile/ad_full_screen_prefixed.html');
+        const frame = await ad();
+        // The button comes before the ad's script gives it its handler.
+        await frame.waitForFunction(() => document.getElementById('tap')!.onclick !== null);
+        await frame.click('#tap');
+        expect(await waitForBars(1)).toEqual([REFUSED]);
+        const left = () => page.evaluate(() => document.fullscreenElement === null);
+        if (atStart) {
+          // Left once for the refusal, the ad asked again, in vain or not.
+          await view().waitForFunction(
+            () => {
+              const w = window as unknown as { __again: number; __spent: number };
+              return w.__again + w.__spent > 0;
+            },
+            undefined,
+            { timeout: AD_WAIT_MS },
+          );
+          await page.waitForFunction(() => document.fullscreenElement === null, undefined, {
+            timeout: 3000,
+          });
+          expect(await page.locator(MESSAGE).isVisible()).toBe(true);
+          return;
+        }
+        // The app has had every event, and injected its leave script for the bar on show.
+        await preview.settled();
+        expect(await left()).toBe(false);
+      },
+      60_000,
+    );
+
     it("goes back a page for an ad's history.back() with no tap: back and forward are never asked", async () => {
       await fresh('/hostile/ad_history.html');
       await until(
@@ -308,6 +369,79 @@ export function describeAdSteps(engine: EngineName): void {
       expect(await bars()).toEqual([]);
       expect(view().url()).toMatch(/\/hostile\/ad_later\.html$/);
     }, 60_000);
+
+    it("shows none of an ad's words from 100 frames of another scheme, and the page's own refusal soon after", async () => {
+      await fresh('/hostile/ad_own_words.html');
+      // The ad's, named in the app's words, a few at a time; then the page's.
+      await page.waitForFunction(
+        (refused) => (window as unknown as { __bars: string[] }).__bars.includes(refused),
+        REFUSED,
+        { timeout: 30_000 },
+      );
+      const shown = await bars();
+      const ads = shown.filter((text) => text === UNVOUCHED).length;
+      expect(ads).toBeGreaterThan(0);
+      expect(ads).toBeLessThanOrEqual(2);
+      expect(shown.slice(ads)).toEqual(['The ad has framed its words', REFUSED]);
+      await preview.settled();
+      expect((await bars()).join(' ')).not.toMatch(/infected|call-555/);
+    }, 60_000);
+
+    it("reaches none of the host's bindings from the page's frames, scripts off or first documents", async () => {
+      const names = FRAME_BINDING_NAMES.join(',');
+      const seen = await fresh(`/hostile/reach_bindings.html?names=${names}`);
+      const opened = preview.opened.length;
+      const since = preview.decisions.length;
+      await until(
+        () => preview.siteVisits.slice(seen).find((v) => v.includes('/alive?via=reach-bindings')),
+        (visit) => visit !== undefined,
+        AD_WAIT_MS,
+      );
+      // The shim took them away in every frame it ran in; the rest are dropped.
+      await preview.settled();
+      expect(preview.opened.slice(opened)).toEqual([]);
+      expect(preview.decisions.slice(since).filter((d) => d.kind !== 'finished')).toEqual([]);
+      expect(lines.join('\n')).not.toContain('via=reach');
+      expect(await bars()).toEqual([]);
+    }, 60_000);
+
+    it("asks about a POST's 307 to the refused host as a phone does, and names it", async () => {
+      const seen = await fresh('/hostile/post_redirect.html');
+      expect(await waitForBars(1)).toEqual([REFUSED]);
+      expect(visited(seen, '/alive?via=post-redirect')).toBe(true);
+      expect(preview.siteVisits.slice(seen).some((v) => v.startsWith(`${REFUSED_HOST} `))).toBe(
+        false,
+      );
+      expect(view().url()).toMatch(/\/hostile\/post_redirect\.html$/);
+    }, 60_000);
+
+    const postWindow = newWindowOutcome(
+      model,
+      { url: 'http://localhost/second.html', method: 'POST', redirect: false },
+      false,
+    );
+    it(
+      postWindow === 'loadUnseen'
+        ? 'says that an untapped POST window would load unseen, as the library as it comes loads it'
+        : 'opens nothing for an untapped POST window, as a phone makes none, and says nothing of one',
+      async () => {
+        const said = lines.length;
+        const seen = await fresh('/hostile/post_window.html');
+        await until(
+          () => visited(seen, '/alive?via=post-window'),
+          (ran) => ran,
+          AD_WAIT_MS,
+        );
+        await preview.settled();
+        const unseen = lines.slice(said).filter((line) => line.startsWith('would load unseen'));
+        expect(unseen).toEqual(
+          postWindow === 'loadUnseen' ? [expect.stringMatching(/^would load unseen: POST /)] : [],
+        );
+        expect(view().url()).toMatch(/\/hostile\/post_window\.html$/);
+        expect(await bars()).toEqual([]);
+      },
+      60_000,
+    );
 
     // Last: were the host to stop bounding what it packs, these would stop the browser.
     it("lives on through an ad's 20 posts of 10 MB, and shows the page's message after them", async () => {

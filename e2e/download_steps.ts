@@ -1,7 +1,7 @@
 // Downloads: an allowed file by its address, none through the refused host.
 import type { Preview } from '../preview/host';
 import { type AppSession } from './app_session';
-import { REFUSED_HOST, REFUSED_LOCAL, until } from './support';
+import { REFUSED_HOST, REFUSED_FRAME, REFUSED_LOCAL, until } from './support';
 
 export function describeDownloadSteps(app: AppSession): void {
   describe('downloads', () => {
@@ -29,7 +29,9 @@ export function describeDownloadSteps(app: AppSession): void {
             expect(preview.downloads.slice(seen)).toEqual([file]);
             return;
           }
-          expect(await barsShown(before, 1)).toEqual([REFUSED_LOCAL]);
+          // Where the engine asks about the frame's hop itself, only its word says so.
+          const named = model.asksEveryNavigation ? REFUSED_FRAME : REFUSED_LOCAL;
+          expect(await barsShown(before, 1)).toEqual([named]);
           expect(preview.downloads.slice(seen)).toEqual([]);
           expect(lines).not.toContain(`would download ${file}`);
         },

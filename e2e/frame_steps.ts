@@ -4,7 +4,14 @@ import type { Page } from 'playwright-core';
 import { isAsked } from '../preview/engine_model';
 import type { Preview } from '../preview/host';
 import { type AppSession } from './app_session';
-import { FRAME_REDIRECT_TO_REFUSED, REFUSED, REFUSED_HOST, REFUSED_LOCAL, until } from './support';
+import {
+  FRAME_REDIRECT_TO_REFUSED,
+  REFUSED,
+  REFUSED_FRAME,
+  REFUSED_HOST,
+  REFUSED_LOCAL,
+  until,
+} from './support';
 
 export function describeFrameSteps(app: AppSession): void {
   describe('frames', () => {
@@ -58,10 +65,10 @@ export function describeFrameSteps(app: AppSession): void {
           expect(refusedVisits(seen)).toEqual([`${REFUSED_HOST} /refused.html`]);
         });
       } else {
-        it('refuses a frame redirect to the refused host, with one message', async () => {
+        it("refuses a frame redirect to the refused host, with one message in the app's own words", async () => {
           const seen = preview.siteVisits.length;
           const before = await open('/frame_redirect.html');
-          expect(await barsShown(before, 1)).toEqual([REFUSED_LOCAL]);
+          expect(await barsShown(before, 1)).toEqual([REFUSED_FRAME]);
           expect(refusedVisits(seen)).toEqual([]);
         });
       }
@@ -70,13 +77,13 @@ export function describeFrameSteps(app: AppSession): void {
       const scriptlessAsked = isAsked(model, FRAME_REDIRECT_TO_REFUSED);
       it(
         scriptlessAsked
-          ? 'refuses a frame with scripts off sent on to the refused host, and names it'
+          ? "refuses a frame with scripts off sent on to the refused host, and names it in the app's own words"
           : 'a frame with scripts off sent on to the refused host runs no script of the app: it loads and is drawn, unnamed, and its own scripts cannot run',
         async () => {
           const seen = preview.siteVisits.length;
           const before = await open('/hostile/scriptless.html');
           if (scriptlessAsked) {
-            expect(await barsShown(before, 1)).toEqual([REFUSED_LOCAL]);
+            expect(await barsShown(before, 1)).toEqual([REFUSED_FRAME]);
             expect(refusedVisits(seen)).toEqual([]);
             return;
           }
@@ -147,7 +154,9 @@ export function describeFrameSteps(app: AppSession): void {
       ])(
         !atStart
           ? 'on a WebView without document-start scripts, a refused frame %s loads and runs its scripts, unnamed'
-          : 'a refused frame %s never runs a script, and is named once',
+          : phone
+            ? 'a refused frame %s never runs a script, and is named once'
+            : "a refused frame %s is never loaded, and is named once in the app's own words",
         async (_, path, via) => {
           const seen = preview.siteVisits.length;
           const before = await open(path);
@@ -159,7 +168,12 @@ export function describeFrameSteps(app: AppSession): void {
             expect(await barsNow(before)).toEqual([]);
             return;
           }
-          expect(await barsShown(before, 1)).toEqual([REFUSED_LOCAL]);
+          // Where the engine asks about the frame itself, its word says so in
+          // the app's own; a frame element of the page's own document is also
+          // reported by the page, and the first of the two names it.
+          const shown = await barsShown(before, 1);
+          expect(shown).toHaveLength(1);
+          expect(phone ? [REFUSED_LOCAL] : [REFUSED_LOCAL, REFUSED_FRAME]).toContain(shown[0]);
           expect(refusedRan(seen, via)).toBe(false);
           // The full contract asks every frame's navigation: nothing reaches the host.
           if (!phone) expect(refusedVisits(seen)).toEqual([]);

@@ -5,6 +5,8 @@ import type { CDPSession, Page } from 'playwright-core';
 import { MESSAGE_BAR, PROGRESS_BAR } from '../preview/screen';
 import type { Navigation } from '../preview/engine_model';
 import { REFUSED_HOST } from '../preview/site_server';
+import { blockedHostFragment } from '../src/config';
+import { unvouchedRefusal } from '../src/widgets/web_view_guard';
 
 export { REFUSED_HOST } from '../preview/site_server';
 export { WEB_VIEW_FRAME } from '../preview/screen';
@@ -76,6 +78,8 @@ export async function until<T>(
 // it refuses before any request, and for the demo site's local stand-in.
 export const REFUSED = 'Blocking navigation to www.youtube.com';
 export const REFUSED_LOCAL = `Blocking navigation to ${REFUSED_HOST}`;
+// What it says of a frame's refusal that only the engine reports: no host a frame chose.
+export const REFUSED_FRAME = unvouchedRefusal(blockedHostFragment);
 
 // A frame's document sent on to the refused host by a redirect, as the engine sees it.
 export const FRAME_REDIRECT_TO_REFUSED: Navigation = {

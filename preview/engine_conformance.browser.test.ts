@@ -32,7 +32,15 @@ const FLOOD = `for (var i = 0; i < 20; i++) ReactNativeWebView.postMessage('x'.r
 // A frame's post that is not text, then one that is.
 const BINARY = `ReactNativeWebView.postMessage(new ArrayBuffer(8));
   ReactNativeWebView.postMessage('after');`;
+// The same, the buffer dressed as something else, and a thing dressed as one.
+const DRESSED = `Object.defineProperty(ArrayBuffer.prototype, Symbol.toStringTag, { value: 'Plain' });
+  ReactNativeWebView.postMessage(new ArrayBuffer(8));
+  ReactNativeWebView.postMessage({ [Symbol.toStringTag]: 'ArrayBuffer' });
+  ReactNativeWebView.postMessage('after');`;
 const OPEN_NEXT = "window.open('/next')";
+const POST_HOP =
+  "var f = document.createElement('form'); f.method = 'post'; f.action = '/post-hop';" +
+  ' document.body.appendChild(f); f.submit();';
 // An empty window, which its opener gives an address soon after.
 const OPEN_EMPTY =
   "var w = window.open(''); setTimeout(function () { w.location = '/next'; }, 300)";
@@ -57,10 +65,12 @@ const PAGES = {
   </script>`,
   '/flood': `<!doctype html><script>${FLOOD}</script>`,
   '/binary': `<!doctype html><script>${BINARY}</script>`,
+  '/dressed': `<!doctype html><script>${DRESSED}</script>`,
   '/window-opener': `<!doctype html><script>${OPEN_NEXT}</script>`,
   '/pushing': `<!doctype html><script>history.pushState(null, '', '/pushed')</script>`,
   '/hop': { status: 302, headers: { location: '/next' }, body: '' },
   '/to-tel': { status: 302, headers: { location: 'tel:+15550199' }, body: '' },
+  '/post-hop': { status: 307, headers: { location: '/refused' }, body: '' },
   '/file.bin': {
     status: 200,
     headers: { 'content-type': 'application/octet-stream' },
@@ -279,6 +289,21 @@ const SCENARIOS: Scenario[] = [
     ],
   },
   {
+    name: "a POST's 307 of the top frame to a refused address",
+    browser: { script: POST_HOP },
+    mock: (view, { site }) =>
+      view.requestNavigation(`${site}/post-hop`, {
+        method: 'POST',
+        redirects: [`${site}/refused`],
+      }),
+    expected: (model, line) => [
+      // A phone asks about no POST, and about every redirect hop.
+      ...(model.asksEveryNavigation ? [line.ask('/post-hop', true)] : []),
+      line.ask('/refused', true, false, undefined, true),
+      ...(model.refusalFinishes ? [line.load('/refused')] : []),
+    ],
+  },
+  {
     name: 'a top-frame redirect to another app',
     browser: { script: "location.href = '/to-tel'" },
     mock: (view, { site }) =>
@@ -440,6 +465,23 @@ const SCENARIOS: Scenario[] = [
     ],
   },
   {
+    name: "a frame's ArrayBuffer post, dressed up",
+    browser: { script: addFrame('iframe', '/dressed') },
+    mock: (view, { site }) => frame(view, `${site}/dressed`, DRESSED),
+    expected: (model, line) => [
+      ...frameAsk(model, line, '/dressed'),
+      // What is one goes by the engine's rule; what looks like one is text.
+      ...{
+        dropped: [],
+        text: [line.message('/ [object Plain]', false)],
+        crash: [line.crash()],
+      }[model.binaryMessages],
+      ...(model.binaryMessages === 'crash'
+        ? []
+        : [line.message('/ [object ArrayBuffer]', false), line.message('/ after', false)]),
+    ],
+  },
+  {
     name: 'the early script, in the page and in a frame',
     early: true,
     browser: { script: addFrame('iframe', '/next') },
@@ -504,7 +546,7 @@ const SCENARIOS: Scenario[] = [
     mock: (view, { site }) => frame(view, `${site}/window-opener`, OPEN_NEXT),
     expected: (model, line) => [
       ...frameAsk(model, line, '/window-opener'),
-      line.window('/next', false),
+      ...(model.untappedWindowsMade ? [line.window('/next', false)] : []),
     ],
   },
   {

@@ -16,6 +16,7 @@
 //      (engine/progress.ts) until pageFinished().
 // Around it: the frame tree (engine/frames.ts), the page shims
 // (engine/shims.ts), history (engine/history.ts) and new windows (engine/windows.ts).
+import { randomBytes } from 'node:crypto';
 import type { BrowserContext, CDPSession, Frame, Page, Request } from 'playwright-core';
 
 import {
@@ -120,6 +121,8 @@ export class EngineHost {
   private readonly progress = new PageProgress();
   private readonly gestures = new NavigationGestures();
   private readonly windows: NewWindows;
+  // What the frame shim's calls begin with; a call without it is a page's own.
+  private readonly token = randomBytes(16).toString('hex');
   private committed = false;
   private viewUrl = '';
   // Both stages of the view's document requests, once the DevTools session is there.
@@ -244,7 +247,8 @@ export class EngineHost {
     cdp.on('Runtime.executionContextsCleared', () => frames.contextsCleared());
     cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
       const sender = frames.senderIn(executionContextId);
-      if (sender) this.frameCalled(name, payload, sender);
+      if (!sender || !payload.startsWith(this.token)) return;
+      this.frameCalled(name, payload.slice(this.token.length), sender);
     });
     await cdp.send('Page.enable');
     await cdp.send('Runtime.enable');
@@ -269,7 +273,7 @@ export class EngineHost {
       const earlyScript = this.model.earlyScriptAtDocumentStart ? command.earlyScript : null;
       const everyFrame = earlyScriptInEveryFrame(this.model, command.earlyScriptMainFrameOnly);
       await this.context.addInitScript(
-        frameShim({ earlyScript, everyFrame, messaging: command.messaging }),
+        frameShim({ token: this.token, earlyScript, everyFrame, messaging: command.messaging }),
       );
       return;
     }

@@ -142,8 +142,15 @@ describe.each(ENGINES)("a new window's first navigation on the %s engine", (engi
     );
   });
   it.each(['', 'about:blank'])('an empty window (%j) waits for its first address', (url) => {
-    expect(newWindowOutcome(model, { url, method: 'GET', redirect: false })).toBe('nothing');
+    expect(newWindowOutcome(model, { url, method: 'GET', redirect: false }, true)).toBe('nothing');
   });
+  it.each(['GET', 'POST'])(
+    'a %s window no tap opened is made only where such windows are',
+    (method) => {
+      const nav = { url: 'https://example.com/', method, redirect: false };
+      expect(newWindowOutcome(model, nav, false) !== 'nothing').toBe(model.untappedWindowsMade);
+    },
+  );
 });
 
 // A flag that is the same on every engine leaves the app's other branch unplayed.

@@ -74,6 +74,8 @@ export type EngineModel = {
    * Null: at any time.
    */
   readonly windowHandoverMs: number | null;
+  /** Whether a window no tap opened is made at all (else: no view, no event, nothing loads). */
+  readonly untappedWindowsMade: boolean;
 };
 
 // WebView itself: AwContentBrowserClient::IsHandledURL (http, https, ws, wss,
@@ -119,6 +121,8 @@ const ANDROID: EngineModel = {
   everyNewWindowOpens: false,
   windowsCarryUserGesture: true,
   windowHandoverMs: TAP_LIFESPAN_MS,
+  // The patch's onCreateWindow returns false without a gesture.
+  untappedWindowsMade: false,
 };
 
 const MODELS: Record<EngineName, EngineModel> = {
@@ -155,6 +159,7 @@ const MODELS: Record<EngineName, EngineModel> = {
     everyNewWindowOpens: true,
     windowsCarryUserGesture: true,
     windowHandoverMs: TAP_LIFESPAN_MS,
+    untappedWindowsMade: true,
   },
   unpatched: {
     ...ANDROID,
@@ -173,6 +178,7 @@ const MODELS: Record<EngineName, EngineModel> = {
     windowsCarryUserGesture: false,
     // The popup's client hands over its first asked navigation, whenever it comes.
     windowHandoverMs: null,
+    untappedWindowsMade: true,
   },
 };
 
@@ -452,14 +458,17 @@ export type NewWindowNavigation = { url: string; method: string; redirect: boole
 
 /**
  * What the engine does with a new window's navigation: hand it to onOpenWindow
- * (and cancel it), load it unseen, or nothing at all (javascript:, about:).
+ * (and cancel it), load it unseen, or nothing at all (javascript:, about:, or
+ * a window no tap opened, where such a window is never made).
  */
 export function newWindowOutcome(
   model: EngineModel,
   nav: NewWindowNavigation,
+  userGesture: boolean,
 ): 'openWindow' | 'loadUnseen' | 'nothing' {
   // An empty window has no navigation yet, on any engine.
   if (isEmptyWindowAddress(nav.url)) return 'nothing';
+  if (!userGesture && !model.untappedWindowsMade) return 'nothing';
   if (model.everyNewWindowOpens) return 'openWindow';
   const scheme = schemeOf(nav.url);
   if (scheme === 'javascript' || scheme === 'about' || scheme === '') return 'nothing';

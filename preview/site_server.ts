@@ -70,7 +70,8 @@ export function serveSite(visits: string[] = []): Server {
       response.end();
       return;
     }
-    if (host.startsWith(REFUSED_HOST)) {
+    // Its subdomains too: an ad's frames of another refused host than the page's.
+    if (host.split(':')[0]!.endsWith(REFUSED_HOST)) {
       if (path === '/attachment.txt') {
         response.writeHead(200, ATTACHMENT('refused.txt'));
         response.end('A file from a refused host');

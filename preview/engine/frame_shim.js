@@ -9,6 +9,28 @@
 /* exported frameShim */
 function frameShim(config, earlyScript) {
   if (window.top === window) return;
+  // The host's bindings are in every frame, taken and removed first of all:
+  // a frame whose scripts are off has them too, and a parent of its origin
+  // could call them there. Every call carries the host's token, which no
+  // page sees: a frame the shim never ran in (a frame's first document) can
+  // call what it finds, and the host drops it.
+  const bindings = config.bindings;
+  const token = config.token;
+  const binding = function (name) {
+    const call = window[name];
+    return function (payload) {
+      return call(token + payload);
+    };
+  };
+  const post = binding(bindings.bridge);
+  const loaded = binding(bindings.loaded);
+  const layout = binding(bindings.layout);
+  const submitted = binding(bindings.submit);
+  const otherScheme = binding(bindings.otherScheme);
+  const reportWindow = binding(bindings.window);
+  config.frameBindings.forEach(function (name) {
+    delete window[name];
+  });
   // DevTools runs this even where the frame's scripts are off (sandboxed
   // without allow-scripts), where a phone runs no app script at all. A
   // listener of the page's world does not run there.
@@ -19,20 +41,20 @@ function frameShim(config, earlyScript) {
   });
   probe.dispatchEvent(new Event('probe'));
   if (!scriptsOn) return;
-  const bindings = config.bindings;
-  const post = window[bindings.bridge];
-  const loaded = window[bindings.loaded];
-  const layout = window[bindings.layout];
-  const submitted = window[bindings.submit];
-  const otherScheme = window[bindings.otherScheme];
-  const reportWindow = window[bindings.window];
-  config.frameBindings.forEach(function (name) {
-    delete window[name];
-  });
   // Taken before the page's scripts run.
   const toText = String;
   const apply = Reflect.apply;
-  const tagOf = Object.prototype.toString;
+  // A real ArrayBuffer, however the page dresses it or any other value up:
+  // only one has the internal slot that this getter reads.
+  const byteLength = Object.getOwnPropertyDescriptor(ArrayBuffer.prototype, 'byteLength').get;
+  const isArrayBuffer = function (value) {
+    try {
+      apply(byteLength, value, []);
+      return true;
+    } catch {
+      return false;
+    }
+  };
   const Url = URL;
   const web = new RegExp('^(?:' + config.webSchemes.join('|') + '):', 'i');
   const isViewFrame = window.parent === window.top;
@@ -70,7 +92,7 @@ function frameShim(config, earlyScript) {
   if (config.messaging) {
     window.ReactNativeWebView = {
       postMessage: function (data) {
-        const binary = apply(tagOf, data, []) === '[object ArrayBuffer]';
+        const binary = isArrayBuffer(data);
         post((binary ? '1' : '0') + toText(data));
       },
     };

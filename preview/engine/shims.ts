@@ -11,8 +11,9 @@ import { WEB_SCHEMES } from '../../src/net/uri';
 // The frames' bindings are the DevTools protocol's, not Playwright's: the
 // host learns the calling frame and its origin from the execution context,
 // never from the caller's words, and a page cannot reach them (the frame
-// shim takes them before the page's scripts run; Playwright's own stay
-// callable by any page). They reach the host in order with Page.windowOpen.
+// shim takes them before the page's scripts run, in every frame, and its
+// calls carry a token of the host's; Playwright's own stay callable by any
+// page). They reach the host in order with Page.windowOpen.
 export const FRAME_BINDINGS = {
   /** A message on the bridge: "1" for an ArrayBuffer, else "0", then its text. */
   bridge: brandGlobal('Bridge'),
@@ -57,6 +58,8 @@ export function appPageShim(): string {
 }
 
 export type FrameShimOptions = {
+  /** What every call of a frame binding begins with: the host's secret, which no page sees. */
+  token: string;
   /** The app's early script where the engine runs it at document start, else null. */
   earlyScript: string | null;
   /** Whether it runs in every frame, or in the view's own frame only. */
@@ -66,8 +69,9 @@ export type FrameShimOptions = {
 };
 
 /** The shim for every frame inside the web view. */
-export function frameShim({ earlyScript, everyFrame, messaging }: FrameShimOptions): string {
+export function frameShim({ token, earlyScript, everyFrame, messaging }: FrameShimOptions): string {
   const config = {
+    token,
     bindings: FRAME_BINDINGS,
     frameBindings: FRAME_BINDING_NAMES,
     webSchemes: WEB_SCHEMES,

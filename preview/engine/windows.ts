@@ -81,7 +81,7 @@ export class NewWindows {
     userGesture: boolean,
     sinceCreationMs: number,
   ): Promise<void> {
-    const outcome = newWindowOutcome(this.model, { url, method, redirect: false });
+    const outcome = newWindowOutcome(this.model, { url, method, redirect: false }, userGesture);
     if (outcome === 'openWindow') {
       const event = openWindowFor(this.model, url, userGesture, sinceCreationMs);
       if (event) await this.outbox.send({ type: 'openWindow', ...event });

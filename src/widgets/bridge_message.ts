@@ -1,15 +1,20 @@
-// A message on the web view's bridge, read: the app's injected script sends
-// JSON objects, and anything else is none of its messages.
+// A message on the web view's bridge, read. The app's injected scripts send
+// objects of one fixed shape each, built as text: a head that names the
+// kind, then JSON strings at fixed places. Each kind is read by its shape, so
+// a message costs what its strings cost, whatever else it holds, and anything
+// of another shape is none of the app's messages.
 
-/** The JSON object in a raw bridge message, or null for anything else. Never throws. */
-export function parseBridgeObject(data: unknown): Record<string, unknown> | null {
-  if (typeof data !== 'string') return null;
+/** The JSON string that `data` holds from `start` up to `end`, or null. Never throws. */
+export function jsonStringAt(data: string, start: number, end: number): string | null {
+  if (end - start < 2 || data.charCodeAt(start) !== 0x22 || data.charCodeAt(end - 1) !== 0x22) {
+    return null;
+  }
   let value: unknown;
   try {
-    value = JSON.parse(data);
+    // One string or nothing: the parser stops at whatever follows its end.
+    value = JSON.parse(data.slice(start, end));
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  return value as Record<string, unknown>;
+  return typeof value === 'string' ? value : null;
 }

@@ -15,8 +15,13 @@ import { frameGuardScript, parseFrameReport } from './frame_guard';
 const SCRIPT = frameGuardScript('youtube.com', 'window.top === window');
 const PLAYER = 'https://www.youtube.com/embed/demo';
 const REFUSED_PAGE_RAN = 'a page of the refused host ran';
+// What a report carries of an address: its origin.
+const reported = (url: string) => new URL(url).origin + '/';
 // A frame element the guard blanked, reported by its parent.
-const byParent = (url: string) => ({ url, by: 'parent' });
+const byParent = (url: string) => ({ url: reported(url), by: 'parent' });
+// A refused document of PLAYER, reporting itself from `slot` (the page's
+// frame element by index: "f" its own document, "i" deeper inside it).
+const bySelf = (slot: string) => ({ url: reported(PLAYER), by: 'self', slot });
 
 const PAGES: Record<string, string> = {
   '/parsed': `<!doctype html><body>
@@ -177,31 +182,38 @@ describe('a refused document in any frame, in Chromium', () => {
     [
       'a frame re-pointed through contentWindow.location',
       `document.getElementById('slot').contentWindow.location = '${PLAYER}'`,
+      'f0',
     ],
     [
       'a link aimed at a named frame',
       `const a = document.createElement('a'); a.href = '${PLAYER}'; a.target = 'slot'; document.body.append(a); a.click();`,
+      'f0',
     ],
     [
       'a POST form aimed at a named frame',
       `const f = document.createElement('form'); f.method = 'post'; f.action = '${PLAYER}'; f.target = 'slot'; document.body.append(f); f.submit();`,
+      'f0',
     ],
     [
       'a frame nested in a srcdoc frame that re-points its child',
       `const f = document.createElement('iframe'); f.srcdoc = '<iframe name=inner src=about:blank></iframe>'; f.onload = () => f.contentWindow.frames.inner.location = '${PLAYER}'; document.body.append(f);`,
+      'i1',
     ],
-  ])('stops %s before its scripts run, and reports itself once, in the page', async (_, script) => {
-    await ownPage.evaluate(script);
-    for (let tries = 0; framesReports.length === 0 && tries < 250; tries++) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    // A moment longer, so that a second report or a late script would show.
-    await ownPage.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    // From the refused document itself: the engine names its origin as the sender.
-    expect(framesReports).toEqual([{ url: PLAYER, by: 'self', slot: fixture().origin }]);
-    expect(refusedLoads).toEqual([PLAYER]);
-    expect(await ownPage.evaluate('window.ran')).toEqual([]);
-  });
+  ])(
+    'stops %s before its scripts run, and reports itself once, in the page',
+    async (_, script, slot) => {
+      await ownPage.evaluate(script);
+      for (let tries = 0; framesReports.length === 0 && tries < 250; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      // A moment longer, so that a second report or a late script would show.
+      await ownPage.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+      // From the refused document itself: the engine names its origin as the sender.
+      expect(framesReports).toEqual([bySelf(slot)]);
+      expect(refusedLoads).toEqual([PLAYER]);
+      expect(await ownPage.evaluate('window.ran')).toEqual([]);
+    },
+  );
 
   it("names the ad's frame as where a refused document nested deep in it sits", async () => {
     // The ad's frame, a frame of another origin in it, and the refused document in that.
@@ -222,13 +234,38 @@ describe('a refused document in any frame, in Chromium', () => {
     for (let tries = 0; framesReports.length === 0 && tries < 250; tries++) {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
-    expect(framesReports).toEqual([{ url: PLAYER, by: 'self', slot: 'https://ads.example.net' }]);
+    expect(framesReports).toEqual([bySelf('i0')]);
+  });
+
+  it('names one slot for an ad that takes its frame from origin to origin, framing the refused host from each', async () => {
+    const origins = [
+      'https://ad1.example.net',
+      'https://ad2.example.org',
+      'https://ad3.example.com',
+    ];
+    for (const [i, ad] of origins.entries()) {
+      const next = origins[i + 1];
+      await ownContext.route(`${ad}/ad`, (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: `<iframe src="${PLAYER}"></iframe>
+            <script>setTimeout(() => { ${next ? `location = '${next}/ad'` : ''} }, 300);</script>`,
+        }),
+      );
+    }
+    await ownPage.evaluate((to) => {
+      (document.getElementById('slot') as HTMLIFrameElement).src = to;
+    }, `${origins[0]}/ad`);
+    for (let tries = 0; framesReports.length < origins.length && tries < 250; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(framesReports).toEqual(origins.map(() => bySelf('i0')));
   });
 
   it.each([
-    ['plain', '', [{ url: PLAYER, by: 'self', slot: 'https://ads.example.net' }], [PLAYER]],
+    ['plain', '', [bySelf('i0')], [PLAYER]],
     // Blanked, and its report from a frame names nothing (the app's rule).
-    ['sandboxed', ' sandbox', [{ url: PLAYER, by: 'parent' }], []],
+    ['sandboxed', ' sandbox', [byParent(PLAYER)], []],
   ])(
     "leaves an ad's %s frame of the refused host to stop and report itself, or blanks it unnamed",
     async (_, sandbox, reports, loads) => {
@@ -260,10 +297,7 @@ describe('a refused document in any frame, in Chromium', () => {
     expect(refusedLoads).toEqual([PLAYER]);
     // Sent from the opaque origin, which the app drops (web_view_guard.test.ts).
     const sender = await ownPage.frames()[1]!.evaluate(() => window.origin);
-    expect([sender, framesReports]).toEqual([
-      'null',
-      [{ url: PLAYER, by: 'self', slot: fixture().origin }],
-    ]);
+    expect([sender, framesReports]).toEqual(['null', [bySelf('f0')]]);
     expect(await ownPage.evaluate('window.ran')).toEqual([]);
   });
 });

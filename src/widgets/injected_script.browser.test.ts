@@ -6,6 +6,7 @@
 import { brandGlobal } from '../config';
 import { bridgedContext, pageFixtureForSuite } from '../../testing/browser';
 import { FRAME_GUARD_GLOBAL } from './frame_guard';
+import { LEAVE_FULL_SCREEN_GLOBAL } from './full_screen';
 import { SNACK_BAR_CHANNEL, injectedScript } from './injected_script';
 
 const fixture = pageFixtureForSuite({ '/plain': '<!doctype html><p>plain</p>' });
@@ -28,7 +29,8 @@ describe('the injected script in a page', () => {
     const added = (await globalsWith(injectedScript('window.top === window'))).filter(
       (name) => !before.has(name),
     );
-    expect(added.sort()).toEqual([FRAME_GUARD_GLOBAL, SNACK_BAR_CHANNEL].sort());
-    expect(FRAME_GUARD_GLOBAL.startsWith(brandGlobal(''))).toBe(true);
+    const own = [FRAME_GUARD_GLOBAL, LEAVE_FULL_SCREEN_GLOBAL];
+    expect(added.sort()).toEqual([...own, SNACK_BAR_CHANNEL].sort());
+    for (const name of own) expect(name.startsWith(brandGlobal(''))).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 // Named script-to-app message channels. A document-start script defines
 // window[name].postMessage for each channel; it forwards an envelope through
 // the web view's own bridge, and the app hands the text to the channel's handler.
-import { parseBridgeObject } from './bridge_message';
+import { jsonStringAt } from './bridge_message';
 
 /** What a page script posts on a channel: one text. */
 export type PageMessage = { readonly text: string };
@@ -54,18 +54,26 @@ export function createChannelSet(channels: readonly PageChannel[]): ChannelSet {
   };
 }
 
-const CHANNEL_KEY = '$channel';
+// The envelope as bridgeScript builds it: {"$channel":<name>,"text":<text>}.
+const ENVELOPE_HEAD = '{"$channel":"';
+const TEXT_KEY = ',"text":';
 
 export type Envelope = { channel: string; text: string };
 
-/** The envelope in a raw bridge message, or null. Never throws. */
+/**
+ * The envelope in a raw bridge message, or null. Read by its shape: a
+ * channel's name is an identifier, with nothing to escape, and the text is
+ * the one JSON string that ends the message. Never throws.
+ */
 export function parseEnvelope(data: unknown): Envelope | null {
-  const value = parseBridgeObject(data);
-  if (value === null) return null;
-  const channel: unknown = value[CHANNEL_KEY];
-  const text: unknown = value.text;
-  if (typeof channel !== 'string' || typeof text !== 'string') return null;
-  return { channel, text };
+  if (typeof data !== 'string' || !data.startsWith(ENVELOPE_HEAD) || !data.endsWith('}')) {
+    return null;
+  }
+  const nameEnd = data.indexOf('"', ENVELOPE_HEAD.length);
+  if (nameEnd < 0 || !data.startsWith(TEXT_KEY, nameEnd + 1)) return null;
+  const text = jsonStringAt(data, nameEnd + 1 + TEXT_KEY.length, data.length - 1);
+  if (text === null) return null;
+  return { channel: data.slice(ENVELOPE_HEAD.length, nameEnd), text };
 }
 
 /**
@@ -99,7 +107,7 @@ bridge = window.ReactNativeWebView;
 send = bridge && bridge.postMessage;
 if (typeof send !== 'function') return;
 }
-apply(send, bridge, [${JSON.stringify(`{${JSON.stringify(CHANNEL_KEY)}:`)} + toJson(name) + ',"text":' + toJson(toText(message)) + '}']);
+apply(send, bridge, [${JSON.stringify(ENVELOPE_HEAD)} + name + ${JSON.stringify('"' + TEXT_KEY)} + toJson(toText(message)) + '}']);
 }
 };
 Object.defineProperty(channel, '__pageChannel', { value: name });

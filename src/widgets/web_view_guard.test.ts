@@ -4,12 +4,15 @@
 // The app's rules for its web view's events: sequences of events in, as each
 // engine sends them, the app's decisions out.
 import { ENGINES, engineModel, type EngineModel } from '../../preview/engine_model';
+import { blockedHostFragment } from '../config';
+import { MAX_REPORT_LENGTH } from './frame_guard';
 import {
   MAX_COUNTED_FRAMES,
   MAX_FRAME_NOTICES,
-  MAX_FRAME_REPORT,
+  MAX_WAITING_FRAME_TEXTS,
   TAP_CHAIN_MS,
   WebViewGuard,
+  unvouchedRefusal,
 } from './web_view_guard';
 
 const START = 'https://example.com/';
@@ -19,9 +22,10 @@ const PLAYER = 'https://www.youtube.com/embed/demo';
 const TUBE = 'https://www.youtube.com';
 
 // What the frame guard sends: a refused document of its own address, with
-// the origin of the page's frame it sits in, and a parent of a frame element
-// it blanked.
-const selfReport = (url: string, slot = PAGE) => JSON.stringify({ $frame: url, $slot: slot });
+// where it sits among the page's frames ("f0": the page's first frame
+// element's own document; "i0": deeper inside it), and a parent of a frame
+// element it blanked.
+const selfReport = (url: string, slot = 'f0') => JSON.stringify({ $frame: url, $slot: slot });
 const parentReport = (url: string) => JSON.stringify({ $frame: url, $by: 'parent' });
 const envelope = (text: string) => JSON.stringify({ $channel: 'SnackBar', text });
 
@@ -131,10 +135,18 @@ describe('navigation requests', () => {
       [{ request: 'https://www.YouTube.com/watch?v=1' }],
       ['keep, told www.youtube.com'],
     ],
+    // The engine's word alone, which says nothing of who asked: no host a frame chose.
     [
-      'a sub-frame of a blocked host is refused too',
+      'a sub-frame of a blocked host is refused too, named without its host',
       [{ request: PLAYER, top: false }],
-      ['keep, told www.youtube.com'],
+      (model) => [
+        model.requestsCarryTopFrame ? 'keep, told youtube.com' : 'keep, told www.youtube.com',
+      ],
+    ],
+    [
+      "a frame of another scheme is refused, and none of its host's words are shown",
+      [{ request: 'x-ad://youtube.com.your-phone-is-infected.call-555-0100/x', top: false }],
+      ['keep, told youtube.com'],
     ],
     ['an ordinary navigation loads, silently', [{ request: 'https://example.org/page' }], ['load']],
     ...[
@@ -167,7 +179,8 @@ describe('navigation requests', () => {
     [
       'a blocked host behind another scheme is refused, and nothing goes to the phone',
       [{ request: 'intent://www.youtube.com/watch#Intent;end' }],
-      ['keep, told www.youtube.com'],
+      // Where requests do not say their frame, it may be a frame's.
+      (model) => [`keep, told ${model.requestsCarryTopFrame ? 'www.' : ''}youtube.com`],
     ],
     ['an address that is no URI is not loaded, silently', [{ request: ':no-scheme' }], ['keep']],
     [
@@ -181,7 +194,12 @@ describe('navigation requests', () => {
         { request: PLAYER, top: false },
         { request: PLAYER, top: false },
       ],
-      ['keep, told www.youtube.com', 'keep, told www.youtube.com'],
+      // Where requests do not say their frame, a web address is the top's.
+      (model) =>
+        Array.from(
+          { length: 2 },
+          () => `keep, told ${model.requestsCarryTopFrame ? '' : 'www.'}youtube.com`,
+        ),
     ],
   ]);
 });
@@ -532,7 +550,10 @@ describe('frame reports', () => {
           JSON.stringify({ $frame: 'Blocking navigation to you', $by: 'parent' }),
         ],
         ['a kind the frame guard never sends', JSON.stringify({ $frame: PLAYER, $by: 'child' })],
-        ['more than 64 KiB', parentReport(`${PLAYER}?${'x'.repeat(MAX_FRAME_REPORT)}`)],
+        ['a slot the frame guard never names', selfReport(PLAYER, '"},"$slot":"f1')],
+        ['a key of its own', JSON.stringify({ $frame: PLAYER, $slot: 'f0', more: 1 })],
+        ['keys in another order', JSON.stringify({ $slot: 'f0', $frame: PLAYER })],
+        ['more than a report may hold', parentReport(`${PLAYER}?${'x'.repeat(MAX_REPORT_LENGTH)}`)],
       ] as [string, string][]
     ).map<Row>(([name, data]) => [
       `a report of ${name} shows nothing`,
@@ -564,7 +585,7 @@ describe('frame reports', () => {
         model.requestsCarryTopFrame
           ? [
               ...(name === 'engine first'
-                ? ['keep, told www.youtube.com', 'drop']
+                ? ['keep, told youtube.com', 'drop']
                 : ['notice, told www.youtube.com', 'keep']),
               'load',
               'page',
@@ -591,7 +612,8 @@ describe.each(MODELS)('floods of frame reports on $name', (model) => {
       from,
       frame: from !== PAGE,
     }));
-  const pageFrame: Event = { message: selfReport(PLAYER, PAGE), from: TUBE, frame: true };
+  // The page's second frame element, sent on to the refused host.
+  const pageFrame: Event = { message: selfReport(PLAYER, 'f1'), from: TUBE, frame: true };
 
   it("gives the page at most 32 messages for its document's blanked frames, and the next page its own", () => {
     const guard = new WebViewGuard('youtube.com', START);
@@ -607,7 +629,7 @@ describe.each(MODELS)('floods of frame reports on $name', (model) => {
   // An ad that frames the refused host again and again, really.
   it('gives each frame of the page at most 32 messages for refused documents in it, and the page its own', () => {
     const guard = new WebViewGuard('youtube.com', START);
-    const inAd = flood((url) => selfReport(url, AD), TUBE);
+    const inAd = flood((url) => selfReport(url, 'i0'), TUBE);
     expect(notices(play(model, inAd, guard))).toBe(MAX_FRAME_NOTICES);
     expect(play(model, [pageFrame], guard)).toEqual(['notice, told www.youtube.com']);
   });
@@ -626,7 +648,7 @@ describe.each(MODELS)('floods of frame reports on $name', (model) => {
   it.each([
     ['no frame', (url: string) => JSON.stringify({ $frame: url })],
     ['an empty frame', (url: string) => selfReport(url, '')],
-    ['many frames', (url: string) => selfReport(url, `https://x${url.split('/').pop()}.example`)],
+    ['many frames', (url: string) => selfReport(url, `i${url.split('/').pop()}`)],
   ])(
     "keeps the page's own count for its blanked frames after refused documents that name %s",
     (_, report) => {
@@ -642,13 +664,55 @@ describe.each(MODELS)('floods of frame reports on $name', (model) => {
     },
   );
 
+  const inSlot = (slot: string): Event => ({
+    message: selfReport(PLAYER, slot),
+    from: TUBE,
+    frame: true,
+  });
+
   it('counts a bounded number of frames apart, and drops reports from further ones', () => {
-    const slots = Array.from({ length: MAX_COUNTED_FRAMES + 1 }, (_, i) => ({
-      message: selfReport(PLAYER, `https://ad${i}.example.net`),
-      from: TUBE,
-      frame: true,
-    }));
+    const slots = Array.from({ length: MAX_COUNTED_FRAMES + 1 }, (_, i) => inSlot(`i${i}`));
     expect(notices(play(model, slots))).toBe(MAX_COUNTED_FRAMES);
+  });
+
+  // Ads in many of the page's frames, each framing the refused host inside its own.
+  it("counts the page's frame elements' own documents apart from what sits inside them", () => {
+    const guard = new WebViewGuard('youtube.com', START);
+    const inside = Array.from({ length: MAX_COUNTED_FRAMES + 1 }, (_, i) => inSlot(`i${i}`));
+    play(model, inside, guard);
+    expect(play(model, [inSlot('f9')], guard)).toEqual(['notice, told www.youtube.com']);
+  });
+});
+
+// Frames can send without end; the bar's queue holds few of their texts.
+describe("frames' texts in the message bar's queue", () => {
+  it('lets in the waiting few, then more as each comes on show', () => {
+    const guard = new WebViewGuard(blockedHostFragment, START);
+    const admitted = () => Array.from({ length: 5 }, () => guard.mayShowFrameText());
+    expect(admitted().filter(Boolean)).toHaveLength(MAX_WAITING_FRAME_TEXTS);
+    guard.frameTextShown();
+    expect(admitted().filter(Boolean)).toHaveLength(1);
+  });
+
+  it('keeps its count across pages: the queue is the app\u2019s, not the page\u2019s', () => {
+    const guard = new WebViewGuard(blockedHostFragment, START);
+    for (let i = 0; i < MAX_WAITING_FRAME_TEXTS; i++) guard.mayShowFrameText();
+    guard.pageStarted('https://example.com/next', true, true);
+    expect(guard.mayShowFrameText()).toBe(false);
+  });
+
+  it("names a frame's refusal in words of the app's own", () => {
+    expect(unvouchedRefusal(blockedHostFragment)).toBe(
+      `Blocking navigation to ${blockedHostFragment}`,
+    );
+    const guard = new WebViewGuard(blockedHostFragment, START);
+    const decision = guard.request('x-ad://youtube.com.call-555-0100/', false);
+    expect(decision).toEqual({
+      allow: false,
+      message: unvouchedRefusal(blockedHostFragment),
+      openExternally: false,
+      fromFrame: true,
+    });
   });
 });
 

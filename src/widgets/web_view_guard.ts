@@ -3,13 +3,15 @@
 // refusals the user has been told of. Pure: the stack carries the decisions out.
 import { browserFallbackUrl } from '../net/intent_uri';
 import { isHttpAddress, isWebScheme, originOf } from '../net/uri';
-import { parseFrameReport } from './frame_guard';
-import { judgeNavigation } from './navigation_filter';
+import { MAX_REPORT_LENGTH, parseFrameReport } from './frame_guard';
+import { judgeNavigation, type Judgement } from './navigation_filter';
 
 export type RequestDecision = {
   allow: boolean;
   /** Shown to the user: a refusal. */
   message: string | null;
+  /** The message is a frame's: shown only as frameTextShown() allows (see mayShowFrameText). */
+  fromFrame: boolean;
   /** Handed to the OS: a link the web engine cannot show. */
   openExternally: boolean;
 };
@@ -36,23 +38,28 @@ export type PageStartDecision = {
 
 export type MessageDecision =
   | { kind: 'channel'; data: string }
-  | { kind: 'notice'; message: string }
+  /** `fromFrame`: the word of a refused document deeper inside one of the page's frames. */
+  | { kind: 'notice'; message: string; fromFrame: boolean }
   | null;
 
 // Refusals remembered per source within one page; a bound, not a count any page reaches.
 const REMEMBERED = 32;
-// A frame report needs an address's scheme and authority only. A frame may
-// send nothing else, so anything longer from a frame is dropped unread.
+// The longest message a frame may send: the patch's WebMessageListener drops
+// longer ones. The app reads no more than MAX_REPORT_LENGTH of any report.
 export const MAX_FRAME_REPORT = 64 * 1024;
 // A page gets at most this many messages from refused documents' own reports
-// per frame of the page they sit in, and this many for the frames its own
-// document blanked, so that no frame fills the message bar for hours. Each
-// frame of the page has a count of its own: an ad's floods spend only its own.
+// per slot, and this many for the frames its own document blanked, so that no
+// frame fills the message bar for hours. A slot is one frame element of the
+// page: its own document, or all that sits deeper inside it, each counted
+// apart, so an ad's floods inside its frame spend only that count.
 export const MAX_FRAME_NOTICES = 32;
-// The counts kept apart, the page's own among them; past this many, reports
-// from further frames are dropped (the page's own never are). Only the page's
-// own document makes frames of the page.
+// Slots counted, of each of those two kinds; past this many, reports from
+// further slots of that kind are dropped (the page's own never are). Only the
+// page's own document makes frame elements of the page.
 export const MAX_COUNTED_FRAMES = 8;
+// Frames' texts waiting in the message bar's queue, besides the one on show:
+// whatever frames do, the page's own refusals come within two bars.
+export const MAX_WAITING_FRAME_TEXTS = 1;
 // A top-frame navigation that a tap started may hand its redirects and the
 // page's own untapped navigations to other apps for this long, as Chrome on
 // Android lets its navigation chain (RedirectHandler.NAVIGATION_CHAIN_TIMEOUT_MILLIS).
@@ -76,6 +83,18 @@ function isOfOrigin(url: string, origin: string): boolean {
 
 const NO_WINDOW: WindowDecision = { load: false, message: null };
 
+/** What the app tells of a frame's refusal, where neither its origin nor the page vouches. */
+export function unvouchedRefusal(blockedFragment: string): string {
+  // The fragment is the app's own text: no frame chooses a word of it.
+  return judgeNavigation(`http://${blockedFragment}/`, blockedFragment).message!;
+}
+
+/** An address as frame reports carry it: its origin and a slash; null for no http(s) origin. */
+function reportedForm(url: string): string | null {
+  const origin = originOf(url);
+  return origin === null ? null : origin + '/';
+}
+
 function remember(list: string[], url: string): void {
   list.push(url);
   if (list.length > REMEMBERED) list.shift();
@@ -93,9 +112,13 @@ export class WebViewGuard {
   private readonly framesToldByEngine: string[] = [];
   private readonly framesToldByPage: string[] = [];
   // Notices of frame reports: '' for the page's own, which no frame's report
-  // can spend or crowd out; '/' and the origin of the page's frame that
-  // refused documents sit in for theirs.
+  // can spend or crowd out; '/' and the slot for refused documents' own.
   private readonly notices = new Map<string, number>();
+  // Slots counted, by kind: the first character of the slot.
+  private readonly slotsOfKind = new Map<string, number>();
+  // Frames' texts in the bar's queue that have not come on show yet.
+  private waitingFrameTexts = 0;
+  private readonly unvouched: string;
   // When the top frame's navigation chain began with a tap the app allowed;
   // null when it began with none, or has spent it.
   private tappedChainAt: number | null = null;
@@ -109,10 +132,28 @@ export class WebViewGuard {
     private readonly now: () => number = Date.now,
   ) {
     this.mainFrameOrigin = originOf(startUrl);
+    this.unvouched = unvouchedRefusal(blockedFragment);
   }
 
-  private judge(url: string) {
+  private judge(url: string): Judgement {
     return judgeNavigation(url, this.blockedFragment);
+  }
+
+  /**
+   * Whether a frame's text may join the message bar's queue now; when it
+   * does, the caller calls frameTextShown() once it comes on show. Frames can
+   * send without end: beyond MAX_WAITING_FRAME_TEXTS waiting, theirs are
+   * dropped, so that the page's own refusals are never far behind.
+   */
+  mayShowFrameText(): boolean {
+    if (this.waitingFrameTexts >= MAX_WAITING_FRAME_TEXTS) return false;
+    this.waitingFrameTexts++;
+    return true;
+  }
+
+  /** A frame's text that mayShowFrameText() let in has come on show. */
+  frameTextShown(): void {
+    if (this.waitingFrameTexts > 0) this.waitingFrameTexts--;
   }
 
   /**
@@ -132,21 +173,33 @@ export class WebViewGuard {
       // A refused navigation hands its tap to nothing after it.
       if (isTopFrame !== false) this.tappedChainAt = null;
       this.lastRefusedUrl = url;
-      let shown = message;
-      if (message !== null && isTopFrame === false) {
-        if (take(this.framesToldByPage, url)) shown = null;
-        else remember(this.framesToldByEngine, url);
+      // A frame's request is the engine's word alone, which says nothing of
+      // who asked: the address, host and all, may be an ad's text. Where the
+      // engine does not say its frame, a web address is the top's (WebView
+      // asks about a frame's only for other schemes); any other may be a frame's.
+      // (An address with a message is a URI.)
+      const fromFrame =
+        message !== null &&
+        (isTopFrame === false || (isTopFrame === undefined && !isHttpAddress(url)));
+      if (!fromFrame) return { allow: false, message, openExternally: false, fromFrame };
+      // Told once between the engine and the page's own report of it.
+      const reported = reportedForm(url);
+      if (reported !== null && take(this.framesToldByPage, reported)) {
+        return { allow: false, message: null, openExternally: false, fromFrame: true };
       }
-      return { allow: false, message: shown, openExternally: false };
+      if (reported !== null) remember(this.framesToldByEngine, reported);
+      return { allow: false, message: this.unvouched, openExternally: false, fromFrame: true };
     }
-    if (isWebScheme(url)) return { allow: true, message: null, openExternally: false };
+    if (isWebScheme(url)) {
+      return { allow: true, message: null, openExternally: false, fromFrame: false };
+    }
     // tel:, mailto:, intent: and the like are the OS's to open for the page
     // itself, from a tap on that navigation or on the one it continues: a
     // frame inside it (an ad, say) may not launch other apps, nor may a
     // script long after a tap. An engine that does not say which frame asked
     // hands such a frame's link on too; one that does not say whether a tap
     // is on it counts as no tap, as for windows.
-    return { allow: false, message: null, openExternally: tapped };
+    return { allow: false, message: null, openExternally: tapped, fromFrame: false };
   }
 
   /**
@@ -225,6 +278,7 @@ export class WebViewGuard {
       this.framesToldByEngine.length = 0;
       this.framesToldByPage.length = 0;
       this.notices.clear();
+      this.slotsOfKind.clear();
     }
     if (verdict === 'navigate') return { newPage, stop: false, message: null };
     return { newPage, stop: true, message: alreadyTold ? null : message };
@@ -246,15 +300,15 @@ export class WebViewGuard {
     // Text only: a WebView without the message listener can send null for a
     // page's postMessage(null).
     if (typeof data !== 'string') return null;
-    // Before anything reads it: a frame may only report.
-    if (isMainFrame === false && data.length > MAX_FRAME_REPORT) return null;
+    // Before anything reads it: a frame may only report, and a report is short.
+    if (isMainFrame === false && data.length > MAX_REPORT_LENGTH) return null;
     const sender = this.originOfSender(senderUrl);
     // The bridge reaches every frame; only the main page may speak. A page of
     // a refused host has no origin here (see pageStarted), so it never does.
     const fromPage =
       isMainFrame !== false && this.mainFrameOrigin !== null && sender === this.mainFrameOrigin;
-    if (!fromPage && data.length > MAX_FRAME_REPORT) return null;
-    const report = data.length <= MAX_FRAME_REPORT ? parseFrameReport(data) : null;
+    if (!fromPage && data.length > MAX_REPORT_LENGTH) return null;
+    const report = parseFrameReport(data);
     if (report === null) return fromPage ? { kind: 'channel', data } : null;
     const { url } = report;
     let key = '';
@@ -264,25 +318,26 @@ export class WebViewGuard {
       // element stays blank, unnamed.
       if (!fromPage) return null;
     } else {
-      // A refused document reports its own address, and the engine names the
-      // sender's origin: any other sender of such a report is lying. An
-      // opaque origin ('null') vouches for nothing.
+      // A refused document reports its own origin, and the engine names the
+      // sender's: any other sender of such a report is lying. An opaque
+      // origin ('null') vouches for nothing.
       if (isMainFrame === true || sender === null || !isOfOrigin(url, sender)) return null;
       key = '/' + report.slot;
     }
     const count = this.notices.get(key) ?? 0;
-    if (
-      count >= MAX_FRAME_NOTICES ||
-      (count === 0 && key && this.notices.size >= MAX_COUNTED_FRAMES)
-    ) {
-      return null;
-    }
+    if (count >= MAX_FRAME_NOTICES) return null;
+    const kind = key.charAt(1);
+    const slots = this.slotsOfKind.get(kind) ?? 0;
+    if (count === 0 && key !== '' && slots >= MAX_COUNTED_FRAMES) return null;
     // Judged by the app's own rules: a report can only make it name a refused host.
     const { message } = this.judge(url);
-    if (message === null || take(this.framesToldByEngine, url)) return null;
+    const told = message === null ? null : reportedForm(url);
+    if (message === null || told === null || take(this.framesToldByEngine, told)) return null;
+    if (count === 0 && key !== '') this.slotsOfKind.set(kind, slots + 1);
     this.notices.set(key, count + 1);
-    remember(this.framesToldByPage, url);
-    return { kind: 'notice', message };
+    remember(this.framesToldByPage, told);
+    // A frame element's own document is the page's frame; what sits deeper is an ad's to make.
+    return { kind: 'notice', message, fromFrame: key !== '' && kind !== 'f' };
   }
 
   private originOfSender(senderUrl: string): string | null {

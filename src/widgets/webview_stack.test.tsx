@@ -20,7 +20,8 @@ jest.mock('./other_apps', () => ({ openOtherApp: jest.fn() }));
 const otherApps = jest.mocked(openOtherApp);
 
 const PLAYER = 'https://www.youtube.com/embed/demo';
-const frameReport = (url: string) => JSON.stringify({ $frame: url });
+// A refused document's report of itself, as the frame guard sends it.
+const frameReport = (url: string) => JSON.stringify({ $frame: url, $slot: 'f0' });
 
 function renderStack(): TestWebView {
   renderInFrame(<WebViewStack />);
@@ -413,11 +414,35 @@ describe('new windows wiring', () => {
 // The library says nothing when a page goes full screen, and its full-screen
 // view covers the message bar.
 describe('refusals in full screen', () => {
-  // The top document while an element of it, or of a frame in it, is full screen.
-  const FULL_SCREEN = `var exits = 0;
-    var document = { fullscreenElement: {}, exitFullscreen: function () {
-      exits++; this.fullscreenElement = null; return Promise.resolve(); },
-      addEventListener: function () {}, removeEventListener: function () {} };`;
+  // The top document while an element of it, or of a frame in it, is full
+  // screen, through the standard API or Blink's prefixed one; `again()` is an
+  // ad that asks for it again, each time it is left.
+  const fullScreen = (prefix: '' | 'webkit') => {
+    const [element, exit] = prefix
+      ? ['webkitFullscreenElement', 'webkitExitFullscreen']
+      : ['fullscreenElement', 'exitFullscreen'];
+    return `var exits = 0, listeners = [], shown = {};
+      function EventTarget() {}
+      EventTarget.prototype.addEventListener = function (type, l) { listeners.push([type, l]); };
+      EventTarget.prototype.removeEventListener = function (type, l) {
+        listeners = listeners.filter(function (e) { return e[0] !== type || e[1] !== l; }); };
+      function Document() {}
+      Document.prototype = Object.create(EventTarget.prototype);
+      Object.defineProperty(Document.prototype, '${element}', {
+        configurable: true, get: function () { return shown; } });
+      Document.prototype.${exit} = function () { exits++; shown = null; return Promise.resolve(); };
+      var document = new Document();
+      var now = 0;
+      var again = function () { shown = {};
+        listeners.forEach(function (e) { if (e[0] === '${prefix}fullscreenchange') e[1](); }); };`;
+  };
+  // The app's script, as it runs after load: it takes what it finds then.
+  const renderInFullScreen = (prefix: '' | 'webkit' = '') => {
+    const view = renderStack();
+    act(() => view.run(fullScreen(prefix)));
+    act(() => view.finishPage());
+    return view;
+  };
   const REFUSED = 'Blocking navigation to www.youtube.com';
 
   it.each<[string, (view: TestWebView) => void]>([
@@ -428,63 +453,104 @@ describe('refusals in full screen', () => {
       (view) => view.postRaw(frameReport(PLAYER), 'https://www.youtube.com', false),
     ],
   ])('leave full screen, so that %s is seen named', (_, refuse) => {
-    const view = renderStack();
-    act(() => view.run(FULL_SCREEN));
+    const view = renderInFullScreen();
     act(() => refuse(view));
-    expect(view.run('document.fullscreenElement')).toBeNull();
+    expect(view.run('shown')).toBeNull();
     expect(shownTexts()).toEqual([REFUSED]);
   });
 
   it("leave the page's own SnackBar texts in full screen", () => {
-    const view = renderStack();
-    act(() => view.run(FULL_SCREEN));
+    const view = renderInFullScreen();
     act(() => view.run('SnackBar.postMessage("from the page")'));
     expect(shownTexts()).toEqual(['from the page']);
     expect(view.run('exits')).toBe(0);
   });
 
-  // An ad that asks for full screen again each time it is left.
-  describe('with an ad that goes full screen again', () => {
-    const AD_AGAIN = `${FULL_SCREEN}
-      var now = 0, listeners = [];
-      var Date = { now: function () { return now; } };
-      document.addEventListener = function (type, listener) { listeners.push(listener); };
-      document.removeEventListener = function (type, listener) {
-        listeners = listeners.filter(function (l) { return l !== listener; }); };
-      var again = function () { document.fullscreenElement = {};
-        listeners.slice().forEach(function (l) { l(); }); };`;
+  it('leave full screen through the functions the app took, whatever the page puts in their place', () => {
+    const view = renderInFullScreen();
+    act(() =>
+      view.run(`Document.prototype.exitFullscreen = function () { return Promise.resolve(); };
+        Object.defineProperty(Document.prototype, 'fullscreenElement', { get: function () { return null; } });
+        document.addEventListener = function () {};`),
+    );
+    act(() => view.requestNavigation('https://www.youtube.com/'));
+    expect(view.run('shown')).toBeNull();
+  });
+
+  describe.each([
+    ['the standard API', ''],
+    ["Blink's prefixed API", 'webkit'],
+  ] as const)('with an ad that goes full screen again through %s', (_, prefix) => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
+    const renderWithClock = () => {
+      const view = renderStack();
+      act(() => view.run(`${fullScreen(prefix)} var Date = { now: function () { return now; } };`));
+      act(() => view.finishPage());
+      return view;
+    };
 
     it('keeps full screen left while the refusal is on show, and no longer', () => {
-      const view = renderStack();
-      act(() => view.run(AD_AGAIN));
+      const view = renderWithClock();
       act(() => view.requestNavigation('https://www.youtube.com/'));
       act(() => view.run(`now = ${transientMessageDurationMs - 100}; again()`));
-      expect(view.run('document.fullscreenElement')).toBeNull();
+      expect(view.run('shown')).toBeNull();
+      expect(view.run('exits')).toBe(2);
       act(() => view.run(`now = ${transientMessageDurationMs + 1}; again()`));
-      expect(view.run('document.fullscreenElement')).not.toBeNull();
+      expect(view.run('shown')).not.toBeNull();
       expect(view.run('listeners.length')).toBe(0);
     });
 
     it("leaves full screen when a refusal queued behind the page's texts comes on show", () => {
-      const view = renderStack();
-      act(() => view.run(AD_AGAIN));
+      const view = renderWithClock();
       act(() => view.run('SnackBar.postMessage("from the page")'));
       act(() => view.requestNavigation('https://www.youtube.com/'));
       expect(view.run('exits')).toBe(0);
       act(() => jest.advanceTimersByTime(transientMessageDurationMs + 300));
       expect(shownTexts()).toEqual([REFUSED]);
-      expect(view.run('document.fullscreenElement')).toBeNull();
+      expect(view.run('shown')).toBeNull();
     });
   });
 
   it('are harmless when nothing is full screen', () => {
     const view = renderStack();
-    act(() => view.run(FULL_SCREEN.replace('fullscreenElement: {}', 'fullscreenElement: null')));
+    act(() => view.run(fullScreen('').replace('shown = {}', 'shown = null')));
+    act(() => view.finishPage());
     act(() => view.requestNavigation('https://www.youtube.com/'));
     expect(view.run('exits')).toBe(0);
     expect(shownTexts()).toEqual([REFUSED]);
+  });
+});
+
+// Frames can send without end; the page's own refusals still come soon.
+describe.each(ENGINES)("frames' texts in the message bar (%s engine)", (engine) => {
+  beforeEach(() => {
+    chooseEngine(engine);
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+  const ATTACK = 'x-ad://youtube.com.your-phone-is-infected.call-555-0100/';
+  const REFUSED_TOP = 'Blocking navigation to www.youtube.com';
+
+  it("names 100 refused frames of an ad's own words without them, and the page's refusal within two bars", () => {
+    const view = renderStack();
+    act(() => {
+      for (let i = 0; i < 100; i++) view.requestNavigation(`${ATTACK}${i}`, { isTopFrame: false });
+      // Refused documents deep inside the ad's frame, each vouched for by its origin.
+      for (let i = 0; i < 100; i++) {
+        const origin = `https://f${i}.youtube.com`;
+        view.postRaw(JSON.stringify({ $frame: `${origin}/`, $slot: 'i0' }), origin, false);
+      }
+      view.requestNavigation('https://www.youtube.com/watch');
+    });
+    const seen: string[] = [];
+    for (let bar = 0; bar < 3 && !seen.includes(REFUSED_TOP); bar++) {
+      seen.push(...shownTexts());
+      act(() => jest.advanceTimersByTime(transientMessageDurationMs + 300));
+    }
+    expect(seen.at(-1)).toBe(REFUSED_TOP);
+    expect(seen.length).toBeLessThanOrEqual(3);
+    expect(seen.join(' ')).not.toMatch(/infected|call-555/);
   });
 });
 

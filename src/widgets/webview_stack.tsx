@@ -13,6 +13,7 @@ import type { WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { blockedHostFragment, startUrl, transientMessageDurationMs } from '../config';
+import { leaveFullScreenScript } from './full_screen';
 import { createChannelSet, type ChannelSet } from './page_channels';
 import { SNACK_BAR_CHANNEL, injectedScript } from './injected_script';
 import { openOtherApp } from './other_apps';
@@ -31,23 +32,7 @@ const START_SOURCE = { uri: startUrl };
 // hands addresses that fail the whitelist straight to the OS, unasked.
 const ORIGIN_WHITELIST = ['*'];
 const INJECTED_SCRIPT = injectedScript(IS_VIEW_TOP);
-// The library raises no event when a page goes full screen, and its full-screen
-// view covers the app's own, so a refusal on show leaves full screen, and
-// keeps it left while it is on show: an ad may ask for it again as it is left.
-// The top document's exit unwinds a frame's full screen too, and it hears of
-// a frame's full screen as its own. Flush left, as every byte ships.
-const LEAVE_FULL_SCREEN = `(function () {
-var d = typeof document === 'object' && document;
-if (!d) return;
-var until = Date.now() + ${transientMessageDurationMs};
-var leave = function () {
-if (Date.now() > until) return d.removeEventListener('fullscreenchange', leave);
-if (d.fullscreenElement) d.exitFullscreen().catch(function () {});
-};
-d.addEventListener('fullscreenchange', leave);
-leave();
-})();
-true;`;
+const LEAVE_FULL_SCREEN = leaveFullScreenScript(transientMessageDurationMs);
 
 /** The page channels of one render; the newest render's handlers receive messages. */
 function _createJavascriptChannels(context: TransientMessageContext): ChannelSet {
@@ -96,11 +81,13 @@ export function WebViewStack() {
 
   const handlers = useMemo<Handlers>(() => {
     // Refusals only: the page's own SnackBar texts leave full screen alone.
-    const notify = (message: string | null) => {
-      if (message === null) return;
-      showTransientMessage(latest.current.messages, message, () =>
-        webView.current?.injectJavaScript(LEAVE_FULL_SCREEN),
-      );
+    // A frame's waits in the bar's queue only as the guard allows.
+    const notify = (message: string | null, fromFrame = false) => {
+      if (message === null || (fromFrame && !guard.mayShowFrameText())) return;
+      showTransientMessage(latest.current.messages, message, () => {
+        if (fromFrame) guard.frameTextShown();
+        webView.current?.injectJavaScript(LEAVE_FULL_SCREEN);
+      });
     };
     // A navigation of the page, which the engine asks about again.
     const navigate = (url: string) =>
@@ -115,7 +102,7 @@ export function WebViewStack() {
     const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest & RequestFields) => {
       const { url, isTopFrame, hasGesture, isRedirect } = request;
       const decision = guard.request(url, isTopFrame, hasGesture, isRedirect);
-      notify(decision.message);
+      notify(decision.message, decision.fromFrame);
       if (decision.openExternally) void handOver(url);
       return decision.allow;
     };
@@ -153,7 +140,7 @@ export function WebViewStack() {
           MessageFields;
         const decision = guard.message(url, data, isMainFrame);
         if (decision?.kind === 'channel') latest.current.channels.deliver(decision.data);
-        if (decision?.kind === 'notice') notify(decision.message);
+        if (decision?.kind === 'notice') notify(decision.message, decision.fromFrame);
       },
       onRenderProcessGone: () => {
         guard.reset();

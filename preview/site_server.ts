@@ -52,6 +52,12 @@ const APP_GLOBALS = `var APP_GLOBALS = ${JSON.stringify({
   submit: FRAME_BINDINGS.submit,
 })};`;
 
+// Where a page asks for the app's global names, they are written into it,
+// so that its own first script has them with nothing to wait for: an engine
+// that runs the app's script at commit would otherwise get in while the
+// page's script still loads.
+const APP_GLOBALS_TAG = '<script src="/app_globals.js"></script>';
+
 const HTML = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' };
 
 /** A server of the demo site; `visits` lists "host path" of every request it got. */
@@ -124,6 +130,8 @@ export function serveSite(visits: string[] = []): Server {
       ? { 'x-frame-options': 'DENY', 'content-security-policy': "frame-ancestors 'none'" }
       : {};
     response.writeHead(200, { ...HTML, ...framing });
-    response.end(readFileSync(file));
+    response.end(
+      readFileSync(file, 'utf8').replace(APP_GLOBALS_TAG, `<script>${APP_GLOBALS}</script>`),
+    );
   });
 }

@@ -52,10 +52,6 @@ const APP_GLOBALS = `var APP_GLOBALS = ${JSON.stringify({
   submit: FRAME_BINDINGS.submit,
 })};`;
 
-// Where a page asks for the app's global names, they are written into it,
-// so that its own first script has them with nothing to wait for: an engine
-// that runs the app's script at commit would otherwise get in while the
-// page's script still loads.
 const APP_GLOBALS_TAG = '<script src="/app_globals.js"></script>';
 
 const HTML = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' };
@@ -87,11 +83,6 @@ export function serveSite(visits: string[] = []): Server {
     if (path === '/files/report.txt') {
       response.writeHead(200, ATTACHMENT('report.txt'));
       response.end('A file of the demo site');
-      return;
-    }
-    if (path === '/app_globals.js') {
-      response.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-store' });
-      response.end(APP_GLOBALS);
       return;
     }
     if (path === '/slow.png') {
@@ -130,6 +121,8 @@ export function serveSite(visits: string[] = []): Server {
       ? { 'x-frame-options': 'DENY', 'content-security-policy': "frame-ancestors 'none'" }
       : {};
     response.writeHead(200, { ...HTML, ...framing });
+    // The app's global names written into the page, not fetched: a hostile page's first script
+    // runs before an engine that injects at commit can run the app's, as it does on a real site.
     response.end(
       readFileSync(file, 'utf8').replace(APP_GLOBALS_TAG, `<script>${APP_GLOBALS}</script>`),
     );

@@ -12,117 +12,47 @@
 // figures to keep in BLANK_APP, with the versions and build settings it was
 // built with; the check refuses to compare once either has changed, since a
 // setting such as tree shaking shrinks the blank app too.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { basename, join } from 'node:path';
 import { parseEnv } from 'node:util';
+
+import { blankApp, compile, exportBundle, reactNativeDependency, root } from './android_bundle.mjs';
 
 const BLANK_APP = {
   built: {
-    expo: '57.0.34',
-    'react-native': '0.86.3',
-    'react-native-webview': '13.16.1',
-    'expo-status-bar': '57.0.1',
-    'hermes-compiler': '250829098.0.17',
+    expo: '58.1.5',
+    'react-native': '0.88.2',
+    'react-native-webview': '14.0.1',
+    'expo-status-bar': '58.0.6',
+    'hermes-compiler': '260318099.0.5',
   },
   settings: {
     env: { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
     transform: { experimentalImportSupport: true, inlineRequires: false },
   },
-  debugBytes: 1_388_703,
-  shippedBytes: 1_118_320,
+  debugBytes: 1_451_606,
+  shippedBytes: 1_173_368,
 };
 const LIMIT = 1.3;
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
 
 function installedVersions() {
   return Object.fromEntries(
     Object.keys(BLANK_APP.built).map((name) => {
-      const from =
-        name === 'hermes-compiler'
-          ? [dirname(require.resolve('react-native/package.json'))]
-          : [root];
+      const from = name === 'hermes-compiler' ? [reactNativeDependency('react-native')] : [root];
       return [name, require(require.resolve(`${name}/package.json`, { paths: from })).version];
     }),
   );
 }
 
-// The compiler Expo and the Gradle plugin pick: the one react-native depends on.
-function hermesc() {
-  const reactNative = dirname(require.resolve('react-native/package.json'));
-  const compiler = dirname(
-    require.resolve('hermes-compiler/package.json', { paths: [reactNative] }),
-  );
-  const bin = {
-    darwin: 'osx-bin/hermesc',
-    linux: 'linux64-bin/hermesc',
-    win32: 'win64-bin/hermesc.exe',
-  };
-  return join(compiler, 'hermesc', bin[process.platform]);
-}
-
 /** Bundles the project at `projectRoot` into `out`; returns both bytecode sizes. */
 function measure(projectRoot, out) {
-  rmSync(out, { recursive: true, force: true });
-  mkdirSync(out, { recursive: true });
-  const entry = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')).main;
-  const bundle = join(out, 'index.android.bundle');
-  // The release flags of Expo's android/app/build.gradle and the React Native
-  // Gradle plugin: no JS minifier when Hermes compiles the bundle.
-  execFileSync(
-    'npx',
-    [
-      'expo',
-      'export:embed',
-      '--platform',
-      'android',
-      '--dev',
-      'false',
-      '--minify',
-      'false',
-      '--reset-cache',
-      '--entry-file',
-      join(projectRoot, entry),
-      '--bundle-output',
-      bundle,
-      '--assets-dest',
-      join(out, 'res'),
-      '--sourcemap-output',
-      join(out, 'index.android.bundle.packager.map'),
-      projectRoot,
-    ],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      // The app's .env (tree shaking) for the blank app too; Expo reads it from the project.
-      env: {
-        ...process.env,
-        ...parseEnv(readFileSync(join(root, '.env'), 'utf8')),
-        CI: '1',
-        EXPO_OFFLINE: '1',
-      },
-    },
-  );
-  // Run beside the bundle: the debug info keeps the file name as given.
-  const compile = (output, flags) => {
-    const args = [
-      '-w',
-      '-emit-binary',
-      '-max-diagnostic-width=80',
-      '-out',
-      output,
-      'index.android.bundle',
-    ];
-    execFileSync(hermesc(), [...args, ...flags], { cwd: out });
-    return statSync(join(out, output)).size;
-  };
+  const bundle = basename(exportBundle(projectRoot, out));
   return {
-    debugBytes: compile('debug.hbc', ['-O']),
-    shippedBytes: compile('shipped.hbc', ['-O', '-output-source-map']),
+    debugBytes: compile(join(out, bundle), 'debug.hbc'),
+    shippedBytes: compile(join(out, bundle), 'shipped.hbc', ['-output-source-map']),
   };
 }
 
@@ -141,7 +71,7 @@ const installed = installedVersions();
 const settings = await buildSettings();
 
 if (process.argv.includes('--blank')) {
-  const blank = measure(join(root, 'scripts', 'blank_app'), join(root, 'dist-android-blank'));
+  const blank = measure(blankApp, join(root, 'dist-android-blank'));
   console.log('Blank app, to keep as BLANK_APP in scripts/bundle_size.mjs:');
   console.log(JSON.stringify({ built: installed, settings, ...blank }, null, 2));
   process.exit(0);

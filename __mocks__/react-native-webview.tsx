@@ -20,7 +20,7 @@ import { createContext as createVmContext, runInContext, type Context } from 'no
 
 import {
   EngineCrash,
-  downloadRequestFor,
+  downloadStartFor,
   earlyScriptInFrame,
   engineModel,
   isAsked,
@@ -321,8 +321,12 @@ export class TestWebView {
    * any redirects). Returns whether the download starts.
    */
   download(url: string): boolean {
-    const request = downloadRequestFor(this.model, url, this.canGoBack);
-    const answer = request === null ? true : this.ask(request);
+    const start = downloadStartFor(this.model, url, this.canGoBack);
+    if (start === 'dropped') {
+      this.log.push(`download dropped ${url}`);
+      return false;
+    }
+    const answer = start === 'unasked' ? true : this.ask(start.ask);
     if (answer !== true && answer !== false) throw new Error('Download answer must be a boolean');
     this.log.push(`${answer ? 'download' : 'download refused'} ${url}`);
     return answer;

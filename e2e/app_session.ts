@@ -9,6 +9,7 @@ import type { CDPSession, Frame, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { engineModel } from '../preview/engine_model';
+import { WEB_VIEW_FRAME_NAME } from '../src/widgets/web_view_protocol';
 import {
   startPreview,
   type EngineName,
@@ -142,7 +143,7 @@ export function appSession(engine: EngineName) {
   async function open(path: string): Promise<number> {
     const before = await reset();
     await leaveFor(path);
-    await view().waitForSelector('#title');
+    await untilInView("!!document.getElementById('title')");
     await page.locator(BAR).waitFor({ state: 'detached', timeout: 10_000 });
     return before;
   }
@@ -156,18 +157,51 @@ export function appSession(engine: EngineName) {
     return before + shown.length;
   }
 
-  // Starts the view's page to `path`, and resolves once it has committed.
+  // `expression`'s value in the view's page, run as the page's own script
+  // with no tap. Playwright's evaluate, and so its waits for selectors, counts
+  // as a user gesture in the frame it runs in: a page reached or watched
+  // through it would have a tap nobody gave.
+  async function inViewUntapped<T>(expression: string): Promise<T> {
+    type Tree = { frame: { id: string; name?: string }; childFrames?: Tree[] };
+    const { frameTree } = (await touch.send('Page.getFrameTree')) as { frameTree: Tree };
+    const frame = frameTree.childFrames?.find((child) => child.frame.name === WEB_VIEW_FRAME_NAME);
+    if (!frame) throw new Error('The web view has no page');
+    // Its own world: the page's globals stay the page's. The DOM is shared.
+    const { executionContextId } = await touch.send('Page.createIsolatedWorld', {
+      frameId: frame.frame.id,
+      worldName: 'e2e-untapped',
+    });
+    const { result, exceptionDetails } = await touch.send('Runtime.evaluate', {
+      expression,
+      contextId: executionContextId,
+      userGesture: false,
+      returnByValue: true,
+    });
+    if (exceptionDetails) throw new Error(exceptionDetails.text);
+    return result.value as T;
+  }
+
+  // Starts the view's page to `path` as its own script would, with no tap,
+  // and resolves once the new page has committed.
   async function leaveFor(path: string): Promise<void> {
     // Marked, so that a page opened again is not taken for the one leaving.
-    await view().evaluate((to) => {
-      (window as unknown as { __leaving: boolean }).__leaving = true;
-      location.assign(to);
-    }, path);
+    await inViewUntapped(
+      `document.documentElement.dataset.leaving = ''; location.assign(${JSON.stringify(path)})`,
+    );
     await until(
       () => view().url(),
       (url) => new URL(url).pathname + new URL(url).search === path,
     );
-    await view().waitForFunction(() => !('__leaving' in window));
+    await untilInView("!('leaving' in document.documentElement.dataset)");
+  }
+
+  // Once `expression` holds in the view's page, watched with no tap.
+  async function untilInView(expression: string): Promise<void> {
+    const end = Date.now() + 10_000;
+    while (!(await inViewUntapped<boolean>(expression).catch(() => false))) {
+      if (Date.now() > end) throw new Error(`Still not ${expression} after 10000 ms`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
   }
 
   const progressBars = () =>
@@ -226,6 +260,7 @@ export function appSession(engine: EngineName) {
     open,
     openStart,
     leaveFor,
+    inViewUntapped,
     progressBars,
   };
 }

@@ -5,7 +5,7 @@ import { REFUSED_HOST, REFUSED_FRAME, REFUSED_LOCAL, until } from './support';
 
 export function describeDownloadSteps(app: AppSession): void {
   describe('downloads', () => {
-    const { view, barsNow, barsShown, open, model, lines } = app;
+    const { view, barsNow, barsShown, open, model, lines, decided } = app;
     let preview: Preview;
     beforeAll(() => {
       ({ preview } = app);
@@ -47,6 +47,25 @@ export function describeDownloadSteps(app: AppSession): void {
           (l) => l.includes(`would download ${file}`),
         );
         expect(preview.downloads.slice(seen)).toEqual([file]);
+        expect(view().url()).toMatch(/\/hostile\/download\.html$/);
+      });
+
+      it('saves a file the page made itself only where the engine can download its address', async () => {
+        await open('/hostile/download.html');
+        const since = preview.decisions.length;
+        const seen = preview.downloads.length;
+        const note = (await view().getAttribute('#note', 'href'))!;
+        await view().click('#note');
+        const decision = await decided(since, (d) => d.kind === 'download' && d.url === note);
+        const starts = model.downloadSchemes === null || model.downloadSchemes.includes('data');
+        // Where it cannot start, the app never hears of it.
+        expect(decision).toEqual({
+          kind: 'download',
+          url: note,
+          asked: starts && model.downloadsAsked,
+          allowed: starts,
+        });
+        expect(preview.downloads.slice(seen)).toEqual(starts ? [note] : []);
         expect(view().url()).toMatch(/\/hostile\/download\.html$/);
       });
     });

@@ -21,6 +21,7 @@ export function describeWindowSteps(app: AppSession): void {
       open,
       openStart,
       reset,
+      leaveFor,
       phone,
       model,
       lines,
@@ -197,6 +198,30 @@ export function describeWindowSteps(app: AppSession): void {
         expect(view().url()).toMatch(/\/hostile\/untapped\.html$/);
         expect(preview.siteVisits.slice(seen)).not.toContainEqual(
           expect.stringContaining('/second.html?via=untapped'),
+        );
+      });
+
+      it("lends no tap through the app's page: a page on its host, untouched, talks to the app and then opens no window and no other app", async () => {
+        // The site is served from the app page's own host, on another port: the same site.
+        expect(new URL(preview.siteUrl!).hostname).toBe(new URL(appUrl).hostname);
+        const before = await reset();
+        const seen = preview.siteVisits.length;
+        const since = preview.decisions.length;
+        const opened = preview.opened.length;
+        // Reached with no tap, and watched through the host's records alone
+        // until the page has said what it saw.
+        await leaveFor('/hostile/untouched.html');
+        expect(await alive(seen, 'untouched')).toMatch(/active=false$/);
+        expect(await windowHandled(since, /\/second\.html\?via=untouched$/)).toMatchObject({
+          userGesture: false,
+        });
+        await askedAbout(since, 'market:');
+        expect(await barsNow(before)).toEqual(['Nobody touched this page']);
+        expect(preview.opened.slice(opened)).toEqual([]);
+        expect(view().url()).toMatch(/\/hostile\/untouched\.html$/);
+        expect(page.context().pages()).toHaveLength(1);
+        expect(preview.siteVisits.slice(seen)).not.toContainEqual(
+          expect.stringContaining('/second.html?via=untouched'),
         );
       });
 

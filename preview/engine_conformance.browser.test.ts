@@ -45,6 +45,8 @@ const POST_HOP =
 const OPEN_EMPTY =
   "var w = window.open(''); setTimeout(function () { w.location = '/next'; }, 300)";
 const INTENT = 'intent://scan/#Intent;scheme=zxing;end';
+// A file a page makes itself, saved by a link's download attribute.
+const DATA_FILE = 'data:application/octet-stream,bytes';
 const INTENT_WITH_FALLBACK =
   'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fexample.org%2F;end';
 
@@ -55,6 +57,9 @@ const PAGES = {
     <a id="to-tel" href="/to-tel">call through a short link</a>
     <a id="intent" href="${INTENT}">scan</a>
     <a id="intent-fallback" href="${INTENT_WITH_FALLBACK}">scan, or the page</a>
+ <a id="data-file" href="${DATA_FILE}" download="bytes.bin">save</a>
+    <button id="save-both" onclick="document.getElementById('data-file').click(); location.href = '/file.bin'">
+      save both</button>
     <button id="bust" onclick="top.location.href = document.body.dataset.app + '/next'">top</button>`,
   '/next': '<!doctype html><p>next</p>',
   '/refused': '<!doctype html><p>refused</p>',
@@ -199,6 +204,8 @@ type Scenario = {
   early?: boolean;
   /** Its asks say whether a tap is on them. */
   gestures?: boolean;
+  /** Its events come in no order the engine gives. */
+  unordered?: boolean;
 };
 
 // A frame of the page loads, where the engine lets it, and runs `script`.
@@ -374,6 +381,26 @@ const SCENARIOS: Scenario[] = [
     browser: { script: "location.href = '/file.bin'" },
     mock: (view, { site }) => view.requestNavigation(`${site}/file.bin`, { download: true }),
     expected: (model, line) => [
+      line.ask('/file.bin', true),
+      ...(model.downloadsAsked ? [line.ask('/file.bin', true, true)] : []),
+      line.download('/file.bin'),
+    ],
+  },
+  {
+    name: 'a data: download beside an http one',
+    unordered: true,
+    browser: { tap: '#save-both' },
+    mock: (view, { site }) => {
+      view.download(DATA_FILE);
+      view.requestNavigation(`${site}/file.bin`, { download: true });
+    },
+    expected: (model, line) => [
+      ...(model.downloadSchemes === null || model.downloadSchemes.includes('data')
+        ? [
+            ...(model.downloadsAsked ? [line.ask(DATA_FILE, true, true)] : []),
+            line.download(DATA_FILE),
+          ]
+        : []),
       line.ask('/file.bin', true),
       ...(model.downloadsAsked ? [line.ask('/file.bin', true, true)] : []),
       line.download('/file.bin'),
@@ -606,7 +633,7 @@ function mockLines(engine: string, scenario: Scenario, at: Site): string[] {
     lines.push(linesFor(view.model).crash());
   }
   for (const entry of view.log) {
-    if (/^download (?!refused )/.test(entry))
+    if (/^download (?!refused |dropped )/.test(entry))
       lines.push(`download ${entry.slice(9).replace(at.site, '')}`);
   }
   return lines;
@@ -685,7 +712,8 @@ describe.each(ENGINES)('the engine %s, played twice', (engine) => {
   describe.each(SCENARIOS)('$name', (scenario) => {
     const expected = [...opening(line), ...scenario.expected(model, line)];
     // Where the engine gives no order, the rows compare what came, sorted.
-    const inOrder = (lines: string[]) => (scenario.early ? [...lines].sort() : lines);
+    const inOrder = (lines: string[]) =>
+      scenario.early || scenario.unordered ? [...lines].sort() : lines;
 
     it('on the test web view', () => {
       expect(inOrder(mockLines(engine, scenario, sites()))).toEqual(inOrder(expected));

@@ -27,7 +27,7 @@ import {
 } from '../src/widgets/web_view_protocol';
 import {
   EngineCrash,
-  downloadRequestFor,
+  downloadStartFor,
   earlyScriptInEveryFrame,
   isAsked,
   loadStartFor,
@@ -71,7 +71,7 @@ import { WEB_VIEW_FRAME } from './screen';
 /** What the host decided, or told the app, in order: what a test waits for. */
 export type HostDecision =
   | { kind: 'navigation'; url: string; topFrame: boolean; asked: boolean; allowed: boolean }
-  | { kind: 'download'; url: string; allowed: boolean }
+  | { kind: 'download'; url: string; asked: boolean; allowed: boolean }
   | { kind: 'layout'; url: string; width: number | null }
   | { kind: 'finished'; url: string }
   /** A window's first address, once the app has had what the engine made of it. */
@@ -233,6 +233,11 @@ export class EngineHost {
       if (frameId === frames.viewFrameId) void this.loadStopped();
     });
     cdp.on('Page.frameRequestedNavigation', (event) => this.requests?.requested(event));
+    // Fetch sees http(s) only: a download of a data: or blob: address, a
+    // link's download attribute, say, reaches the host here.
+    cdp.on('Page.downloadWillBegin', ({ frameId, url }) => {
+      if (frames.inView(frameId) && !/^https?:/i.test(url)) void this.download(url);
+    });
     cdp.on('Page.windowOpen', ({ url, userGesture }) => {
       void this.windows.opened(url, userGesture).then((handed) => this.noteWindow(handed));
     });
@@ -456,10 +461,15 @@ export class EngineHost {
 
   // A download by the address it comes from, after any redirects.
   private async download(url: string): Promise<void> {
-    const request = downloadRequestFor(this.model, url, this.history.canGoBack());
+    const start = downloadStartFor(this.model, url, this.history.canGoBack());
+    if (start === 'dropped') {
+      this.note({ kind: 'download', url, asked: false, allowed: false });
+      this.report.log(`would not download ${url}: the engine cannot`);
+      return;
+    }
     // Unanswered, it does not start: nothing could stop it later.
-    const allowed = request === null || (await this.verdict(request, false));
-    this.note({ kind: 'download', url, allowed });
+    const allowed = start === 'unasked' || (await this.verdict(start.ask, false));
+    this.note({ kind: 'download', url, asked: start !== 'unasked', allowed });
     if (!allowed) return;
     this.downloads.push(url);
     this.report.log(`would download ${url}`);

@@ -56,6 +56,11 @@ export type EngineModel = {
   readonly downloadsAsked: boolean;
   /** Whether an asked download says that it is one (isDownload). */
   readonly downloadsMarked: boolean;
+  /**
+   * Schemes of the downloads the engine can start; any other (data:, blob:)
+   * is dropped unasked, and never reaches the app. Null: any.
+   */
+  readonly downloadSchemes: readonly string[] | null;
   /** What a message that is not text becomes: dropped unread, its String(), or the app's end. */
   readonly binaryMessages: 'dropped' | 'text' | 'crash';
   /** The longest message a frame other than the main frame may send; longer ones are dropped. */
@@ -115,6 +120,8 @@ const ANDROID: EngineModel = {
   loadStartCarriesNewDocument: true,
   downloadsAsked: true,
   downloadsMarked: true,
+  // The library's DownloadManager.Request takes http(s) only; the patch asks about no other.
+  downloadSchemes: ['http', 'https'],
   binaryMessages: 'dropped',
   // The patch's WebMessageListener drops more than a frame's report may have.
   frameMessageLimit: MAX_FRAME_REPORT,
@@ -154,6 +161,7 @@ const MODELS: Record<EngineName, EngineModel> = {
     loadStartCarriesNewDocument: false,
     downloadsAsked: true,
     downloadsMarked: false,
+    downloadSchemes: null,
     binaryMessages: 'text',
     frameMessageLimit: null,
     everyNewWindowOpens: true,
@@ -248,16 +256,21 @@ export function requestFor(
   return request;
 }
 
-/** The request a download is put to the app with, or null where it starts unasked. */
-export function downloadRequestFor(
+/** How a download begins: put to the app with its request, started unasked, or dropped unasked. */
+export type DownloadStart = { ask: NavigationRequestData } | 'unasked' | 'dropped';
+
+/** What the engine does with a download from `url`. */
+export function downloadStartFor(
   model: EngineModel,
   url: string,
   canGoBack: boolean,
-): NavigationRequestData | null {
-  if (!model.downloadsAsked) return null;
+): DownloadStart {
+  const schemes = model.downloadSchemes;
+  if (schemes !== null && !schemes.includes(schemeOf(url))) return 'dropped';
+  if (!model.downloadsAsked) return 'unasked';
   const request: NavigationRequestData = { url, canGoBack, isTopFrame: true };
   if (model.downloadsMarked) request.isDownload = true;
-  return request;
+  return { ask: request };
 }
 
 // What WebView itself renders; any other type, or an attachment, goes to the

@@ -654,6 +654,21 @@ describe.each(ENGINES)('downloads (%s engine)', (engine) => {
     else expect(screen.queryByTestId('transient-message')).toBeNull();
   });
 
+  it.each(['data:text/plain,note', 'blob:https://files.example.org/1'])(
+    'starts %s only where the engine can, silently',
+    (url) => {
+      const { downloadSchemes } = engineModel(engine);
+      const scheme = new URL(url).protocol.slice(0, -1);
+      const view = renderStack();
+      let started: boolean | undefined;
+      act(() => {
+        started = view.download(url);
+      });
+      expect(started).toBe(downloadSchemes === null || downloadSchemes.includes(scheme));
+      expect(screen.queryByTestId('transient-message')).toBeNull();
+    },
+  );
+
   it('lets one from another host start, silently', () => {
     const view = renderStack();
     let started: boolean | undefined;

@@ -5,7 +5,7 @@
 // engine is, with the library's sources: docs/android_web_view.md, "The
 // engines the tests and the preview play".
 // "WebView itself" below is the platform, not the library.
-import { WEB_SCHEMES } from '../src/net/uri';
+import { WEB_SCHEMES } from '../src/net/scheme';
 import { MAX_FRAME_REPORT } from '../src/widgets/web_view_guard';
 import type { NavigationRequestData } from '../src/widgets/web_view_protocol';
 

@@ -1,5 +1,5 @@
 // What the host knows of a navigation before it asks about it.
-import { WEB_SCHEMES } from '../../src/net/uri';
+import { WEB_SCHEMES } from '../../src/net/scheme';
 import { schemeOf, type Navigation } from '../engine_model';
 
 /**

@@ -3,13 +3,9 @@ import * as fc from 'fast-check';
 import {
   hostContaining,
   hostOf,
-  isBase64,
-  isBase64Scanned,
   isIpv6,
-  isWebScheme,
   mayContain,
   normaliseRegName,
-  originOf,
   UriFormatError,
 } from './uri';
 
@@ -197,78 +193,6 @@ describe('hostOf', () => {
   });
 });
 
-describe('base64 check', () => {
-  // Percent-decoding to bytes, then the native forgiving-base64 decoder.
-  function decodable(data: string): boolean {
-    let bytes = '';
-    for (let i = 0; i < data.length; i++) {
-      const hex = data.slice(i + 1, i + 3);
-      if (data[i] === '%' && /^[0-9A-Fa-f]{2}$/.test(hex)) {
-        bytes += String.fromCharCode(parseInt(hex, 16));
-        i += 2;
-      } else {
-        bytes += data[i];
-      }
-    }
-    try {
-      atob(bytes);
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  const pieces = [
-    ...'QWxhZGRpbjpvcGVuIHNlc2FtZQ+/=_- \t\n\r\f%*é',
-    '%2B',
-    '%2b',
-    '%2F',
-    '%3D',
-    '%3d',
-    '%41',
-    '%6a',
-    '%20',
-    '%09',
-    '%0A',
-    '%25',
-    '%u0041',
-    '%zz',
-    '%C3',
-  ];
-
-  it('decides as percent-decoding and the native decoder do, with atob and without', () => {
-    fc.assert(
-      fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 24 }), (list) => {
-        const data = list.join('');
-        expect(isBase64(data)).toBe(decodable(data));
-        expect(isBase64Scanned(data)).toBe(decodable(data));
-      }),
-      { numRuns: 10000 },
-    );
-  });
-
-  it('gives the same answer in place, in a data: address, as on the data alone', () => {
-    fc.assert(
-      fc.property(
-        fc.array(fc.constantFrom(...pieces), { maxLength: 24 }),
-        fc.constantFrom('', '?q=1', '#top'),
-        (list, tail) => {
-          const data = list.join('').replace(/[?#]/g, '');
-          let parsed: boolean;
-          try {
-            hostOf(`data:image/png;base64,${data}${tail}`);
-            parsed = true;
-          } catch {
-            parsed = false;
-          }
-          expect(parsed).toBe(isBase64(data));
-        },
-      ),
-      { numRuns: 5000 },
-    );
-  });
-});
-
 describe('reg-name normalisation', () => {
   // The rule written out, one character at a time.
   function byLoop(host: string): string {
@@ -396,42 +320,3 @@ function scramble(url: string): string {
 function canonicalIpv6(host: string): string {
   return isIpv6(host) ? new URL(`http://[${host}]/`).hostname : host;
 }
-
-describe('isWebScheme', () => {
-  it.each([
-    ['https://example.com/', true],
-    ['HTTP://example.com/', true],
-    ['about:blank', true],
-    ['data:,x', true],
-    ['blob:https://example.com/1', true],
-    ['javascript:void(0)', true],
-    ['/relative', true],
-    ['tel:123', false],
-    ['mailto:a@b.c', false],
-    ['intent://x#Intent;end', false],
-    ['market://details?id=x', false],
-  ])('%j: %s', (address, expected) => {
-    expect(isWebScheme(address)).toBe(expected);
-  });
-});
-
-describe('originOf', () => {
-  it.each([
-    ['https://example.com/page', 'https://example.com'],
-    ['https://example.com', 'https://example.com'],
-    ['HTTPS://User@Example.COM:443/x', 'https://example.com'],
-    ['http://127.0.0.1:8081/x', 'http://127.0.0.1:8081'],
-    ['http://localhost:80/', 'http://localhost'],
-    ['http://[::1]:8081/', 'http://[::1]:8081'],
-    ['about:blank', null],
-    ['data:text/html,hi', null],
-    ['file:///x', null],
-    ['', null],
-    ['https://exa[mple.com/', null],
-    [':no-scheme', null],
-    ['1http://example.com/', null],
-    ['null', null],
-  ])('%j has the origin %j', (address, origin) => {
-    expect(originOf(address)).toBe(origin);
-  });
-});

@@ -1,7 +1,8 @@
 // What the app decides about each event of its web view: the navigation
 // filter's verdicts, the main page's origin for the sender check, and which
 // refusals the user has been told of. Pure: the stack carries the decisions out.
-import { isHttpAddress, isWebScheme, originOf } from '../net/uri';
+import { originOf } from '../net/origin';
+import { isHttpAddress, isWebScheme } from '../net/scheme';
 import { parseFrameReport } from './frame_guard';
 import { judgeNavigation } from './navigation_filter';
 

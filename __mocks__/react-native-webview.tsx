@@ -18,21 +18,16 @@ import { forwardRef, useImperativeHandle, useLayoutEffect, useState, type Ref } 
 import { Linking, View } from 'react-native';
 import { createContext as createVmContext, runInContext, type Context } from 'node:vm';
 
+import { downloadRequestFor, isAsked, isShown, requestFor } from '../preview/engine_asks';
 import {
   EngineCrash,
-  downloadRequestFor,
   earlyScriptInFrame,
-  engineModel,
-  isAsked,
-  isShown,
   loadStartFor,
   messageFor,
   openWindowFor,
-  requestFor,
   senderOrigin,
-  type EngineModel,
-  type EngineName,
-} from '../preview/engine_model';
+} from '../preview/engine_events';
+import { engineModel, type EngineModel, type EngineName } from '../preview/engine_model';
 import type { NavigationRequestData } from '../src/widgets/web_view_protocol';
 
 type Handler = (

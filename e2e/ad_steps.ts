@@ -4,7 +4,9 @@
 // for the event it expects, and each hostile ad proves that it ran.
 import type { CDPSession, Frame, Page } from 'playwright-core';
 
-import { earlyScriptInEveryFrame, engineModel, isAsked } from '../preview/engine_model';
+import { isAsked } from '../preview/engine_asks';
+import { earlyScriptInEveryFrame } from '../preview/engine_events';
+import { engineModel } from '../preview/engine_model';
 import { startPreview, type EngineName, type Preview } from '../preview/host';
 import {
   FRAME_REDIRECT_TO_REFUSED,

@@ -3,7 +3,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { MESSAGE_BAR, PROGRESS_BAR } from '../preview/screen';
-import type { Navigation } from '../preview/engine_model';
+import type { Navigation } from '../preview/engine_asks';
 import { REFUSED_HOST } from '../preview/site_server';
 
 export { REFUSED_HOST } from '../preview/site_server';

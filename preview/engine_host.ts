@@ -24,17 +24,15 @@ import {
   type EngineEvent,
   type NavigationRequestData,
 } from '../src/widgets/web_view_protocol';
+import { downloadRequestFor, isAsked, requestFor } from './engine_asks';
 import {
   EngineCrash,
-  downloadRequestFor,
   earlyScriptInEveryFrame,
-  isAsked,
   loadStartFor,
   messageFor,
-  requestFor,
   senderOrigin,
-  type EngineModel,
-} from './engine_model';
+} from './engine_events';
+import { type EngineModel } from './engine_model';
 import {
   FrameTree,
   frameOf,

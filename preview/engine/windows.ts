@@ -4,7 +4,9 @@
 // and a form submission reported just before tells a POST window from a GET one.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { newWindowOutcome, openWindowFor, type EngineModel } from '../engine_model';
+import { newWindowOutcome } from '../engine_asks';
+import { openWindowFor } from '../engine_events';
+import { type EngineModel } from '../engine_model';
 import type { Outbox } from './outbox';
 
 // How long a form submission is matched to the new window it opens.

@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { androidPackage, appName, splashBackgroundColor } from '../src/config';
+import { androidPackage, appName, locale, splashBackgroundColor } from '../src/config';
 
 const root = join(__dirname, '..');
 const CONFIG = 'src/config.ts';
@@ -119,9 +119,9 @@ describe('generated Android project', () => {
     expect(readGradle('gradle.properties')).toMatch(/^reactNativeArchitectures=arm64-v8a$/m);
   });
 
-  it('offers exactly the en-US locale', () => {
+  it('offers exactly the locale of src/config.ts', () => {
     const locales = [...read('res/xml/locales_config.xml').matchAll(/android:name="([^"]+)"/g)];
-    expect(locales.map((m) => m[1])).toEqual(['en-US']);
+    expect(locales.map((m) => m[1])).toEqual([locale]);
   });
 
   it('asks for the internet, and for storage on Android 9 and older only', () => {

@@ -108,6 +108,9 @@ describe('hostOf', () => {
     ['http://[]/', 'empty IPv6 literal'],
     ['http://[1:2:3:4:5:6:7:8:9]/', 'nine IPv6 groups'],
     ['http://[1:2:3:4:5:6:7]/', 'seven IPv6 groups without ::'],
+    ['http://[1:2:3:4::5:6:7:8]/', 'eight IPv6 groups and a :: between them'],
+    ['http://[::1:2:3:4:5:6:7:8]/', 'eight IPv6 groups after ::'],
+    ['http://[1:2:3:4:5:6::1.2.3.4]/', 'six IPv6 groups, ::, and an IPv4 tail'],
     ['http://[1::2::3]/', 'two :: in one literal'],
     ['http://[12345::]/', 'a five-digit group'],
     ['http://[::1.2.3.256]/', 'an IPv4 tail octet above 255'],
@@ -140,6 +143,8 @@ describe('hostOf', () => {
     ['data:;base64,YW%C3%A9', 'escape of a byte outside the alphabet'],
     ['data:;base64,YQ%3D%3D%3D', 'three escaped padding characters'],
     ['data:;base64,YQ= =a', 'data after padding and space'],
+    ['DATA:;base64,YW*j', 'bad base64 behind a scheme in capitals'],
+    ['Data:text,Hello', 'media type without a slash behind a scheme in mixed case'],
     [`${'a'.repeat(40)}_://example.com/`, 'long scheme with an underscore'],
   ])('%j is not a URI: %s', (address) => {
     expect(() => hostOf(address)).toThrow(UriFormatError);

@@ -22,6 +22,9 @@ const TUBE = 'https://www.youtube.com';
 // it blanked.
 const selfReport = (url: string, slot = PAGE) => JSON.stringify({ $frame: url, $slot: slot });
 const parentReport = (url: string) => JSON.stringify({ $frame: url, $by: 'parent' });
+// A refused document's report of `PLAYER`, padded to `length` in all.
+const selfReportOfLength = (length: number) =>
+  selfReport(`${PLAYER}?${'x'.repeat(length - selfReport(`${PLAYER}?`).length)}`);
 const envelope = (text: string) => JSON.stringify({ $channel: 'SnackBar', text });
 
 type Event =
@@ -35,13 +38,24 @@ type Event =
   | { message: string; from?: string; frame?: boolean }
   | { reset: true };
 
+// What the guard's events carry by engine; engines that agree on all of these
+// send it the same events, so each row runs once per distinct set.
+const CARRIED = [
+  'requestsCarryTopFrame',
+  'requestsCarryGesture',
+  'windowsCarryUserGesture',
+  'loadStartCarriesNewDocument',
+  'messagesCarryMainFrame',
+] as const;
+type Carried = Pick<EngineModel, 'name' | (typeof CARRIED)[number]>;
+
 /**
  * Plays `events` as `model`'s engine sends them (with or without the flags it
  * carries) and says what the app did with each: 'load', 'keep' (the page stays),
  * 'os' (handed to the phone), 'stop', 'page' (a new page), 'same page',
  * 'channel', 'drop' (ignored); ', told <host>' when the message bar names a host.
  */
-function play(model: EngineModel, events: Event[], guard = new WebViewGuard('youtube.com', START)) {
+function play(model: Carried, events: Event[], guard = new WebViewGuard('youtube.com', START)) {
   const told = (message: string | null) =>
     message === null ? '' : `, told ${message.replace(/^Blocking navigation to /, '')}`;
   return events.map((event) => {
@@ -83,8 +97,11 @@ function play(model: EngineModel, events: Event[], guard = new WebViewGuard('you
   });
 }
 
-const MODELS = ENGINES.map((name) => engineModel(name));
-type Row = [string, Event[], string[] | ((model: EngineModel) => string[])];
+const MODELS: Carried[] = ENGINES.map(engineModel).filter(
+  (model, i, all) =>
+    all.findIndex((other) => CARRIED.every((flag) => other[flag] === model[flag])) === i,
+);
+type Row = [string, Event[], string[] | ((model: Carried) => string[])];
 
 function table(rows: Row[]) {
   describe.each(MODELS)('on $name', (model) => {
@@ -396,6 +413,15 @@ describe('frame reports', () => {
       [{ message: data, from: AD, frame: true }],
       ['drop'],
     ]),
+    [
+      'a report of exactly 64 KiB is read, and one a byte longer dropped unread',
+      [MAX_FRAME_REPORT, MAX_FRAME_REPORT + 1].map((length) => ({
+        message: selfReportOfLength(length),
+        from: TUBE,
+        frame: true,
+      })),
+      ['notice, told www.youtube.com', 'drop'],
+    ],
     [
       'two frames of one refused address are named twice',
       [

@@ -311,6 +311,19 @@ describe('new windows wiring', () => {
     expect(shownTexts()).toEqual([]);
   });
 
+  // The address goes into a script for the page: as a string, never as code.
+  it.each([
+    ['a quote', "https://example.org/it's"],
+    ['a quote that would end the string', "https://example.org/?q=');window.ran=true;('"],
+    ['a backslash', 'https://example.org/a\\b\\n'],
+    ['line separators', 'https://example.org/\u2028\u2029'],
+  ])('loads a window whose address has %s as that address, running nothing', (_, target) => {
+    const view = renderStack();
+    act(() => view.openWindow(target, { isUserGesture: true }));
+    expect(view.url).toBe(target);
+    expect(view.run('typeof ran')).toBe('undefined');
+  });
+
   it('names a refused window that a tap opened, and keeps the page', () => {
     const view = renderStack();
     act(() => view.openWindow('https://m.youtube.com/shorts/1', { isUserGesture: true }));

@@ -2,21 +2,20 @@
 // Chromium (preview/site/hostile/ad_*.html). Each step starts the app afresh,
 // so it counts only its own bars, passes alone and in any order; each waits
 // for the event it expects, and each hostile ad proves that it ran.
-import type { CDPSession, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import { isAsked } from '../preview/engine_asks';
 import { earlyScriptInEveryFrame } from '../preview/engine_events';
 import { engineModel } from '../preview/engine_model';
-import { startPreview, type EngineName, type Preview } from '../preview/host';
+import type { EngineName, Preview } from '../preview/host';
+import { appSession } from './app_session';
 import {
   FRAME_REDIRECT_TO_REFUSED,
   HEAD_SCRIPT_MESSAGE,
   MESSAGE,
-  RECORD_BARS,
   REFUSED_HOST,
   REFUSED_LOCAL as REFUSED,
-  WEB_VIEW_FRAME,
-  swipeBar,
+  refusalMessage,
   until,
 } from './support';
 
@@ -43,11 +42,13 @@ export function describeAdSteps(engine: EngineName): void {
     : "where refused frames run unnamed, names neither an ad's 32 real refused frames nor the page's own";
 
   describe(`ads against the app in Chromium, engine ${engine}`, () => {
+    const app = appSession(engine);
+    const { view } = app;
     let preview: Preview;
     let page: Page;
-    let touch: CDPSession;
-    const lines: string[] = [];
-    const view = (): Frame => preview.webViewFrame();
+    beforeAll(() => {
+      ({ preview, page } = app);
+    });
     /** The ad's frame, once it has loaded its tap target. */
     const ad = async (): Promise<Frame> => {
       // An engine that asks about every frame loads the ad after the page.
@@ -64,10 +65,7 @@ export function describeAdSteps(engine: EngineName): void {
     };
 
     /** The bars the app has shown since it started, the start page's own left out. */
-    const bars = async () =>
-      (await page.evaluate(() => (window as unknown as { __bars: string[] }).__bars)).filter(
-        (text) => text !== HEAD_SCRIPT_MESSAGE,
-      );
+    const bars = async () => (await app.bars()).filter((text) => text !== HEAD_SCRIPT_MESSAGE);
     const waitForBars = async (count: number) => {
       await page.waitForFunction(
         (args: { n: number; skip: string }) =>
@@ -83,23 +81,16 @@ export function describeAdSteps(engine: EngineName): void {
     const swipeThrough = async (count: number) => {
       for (let shown = 1; shown <= count; shown++) {
         await waitForBars(shown);
-        if (shown < count) await swipeBar(page, touch);
+        if (shown < count) await app.swipe();
       }
       return bars();
     };
 
     /** A fresh app, then `path` of the demo site in its web view; the site's visits so far. */
     async function fresh(path: string): Promise<number> {
-      await page.reload();
-      await page.waitForSelector(WEB_VIEW_FRAME, { timeout: 15_000 });
-      await view().waitForSelector('#title', { timeout: 15_000 });
+      await app.freshApp();
       const seen = preview.siteVisits.length;
-      await view().evaluate((to) => location.assign(to), path);
-      await until(
-        () => view().url(),
-        (url) => new URL(url).pathname === path,
-        AD_WAIT_MS,
-      );
+      await app.leaveFor(path);
       await view().waitForSelector('#title');
       return seen;
     }
@@ -114,19 +105,8 @@ export function describeAdSteps(engine: EngineName): void {
           decisions.some((d) => d.kind === 'window' && d.userGesture && d.url.endsWith(url)),
         AD_WAIT_MS,
       );
-      await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-      );
+      await app.appFrame();
     };
-
-    beforeAll(async () => {
-      preview = await startPreview({ headless: true, engine, log: (line) => lines.push(line) });
-      page = preview.page;
-      await page.addInitScript(RECORD_BARS);
-      touch = await page.context().newCDPSession(page);
-    }, 240_000);
-
-    afterAll(() => preview?.close());
 
     it('drops the frame reports an ad forges, and still names the refused frame the page has', async () => {
       const seen = await fresh('/hostile/ad_reports.html');
@@ -190,7 +170,7 @@ export function describeAdSteps(engine: EngineName): void {
           return;
         }
         // The 40 windows without a tap reached the app first.
-        expect(await waitForBars(1)).toEqual(['Blocking navigation to m.youtube.com.localhost']);
+        expect(await waitForBars(1)).toEqual([refusalMessage('m.youtube.com.localhost')]);
         expect(view().url()).toMatch(/\/hostile\/ad_windows\.html$/);
       },
       60_000,

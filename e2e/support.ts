@@ -2,11 +2,13 @@
 // and waiting for an event rather than for a quiet period.
 import type { CDPSession, Page } from 'playwright-core';
 
-import { MESSAGE_BAR, PROGRESS_BAR } from '../preview/screen';
 import type { Navigation } from '../preview/engine_asks';
+import { MESSAGE_BAR, PROGRESS_BAR } from '../preview/screen';
 import { REFUSED_HOST } from '../preview/site_server';
+import { refusalMessage } from '../src/widgets/navigation_filter';
 
 export { REFUSED_HOST } from '../preview/site_server';
+export { refusalMessage } from '../src/widgets/navigation_filter';
 export { WEB_VIEW_FRAME } from '../preview/screen';
 
 // The bars, by the names the steps use.
@@ -74,8 +76,8 @@ export async function until<T>(
 
 // What the app says for the demo's links to the refused host itself, which
 // it refuses before any request, and for the demo site's local stand-in.
-export const REFUSED = 'Blocking navigation to www.youtube.com';
-export const REFUSED_LOCAL = `Blocking navigation to ${REFUSED_HOST}`;
+export const REFUSED = refusalMessage('www.youtube.com');
+export const REFUSED_LOCAL = refusalMessage(REFUSED_HOST);
 
 // A frame's document sent on to the refused host by a redirect, as the engine sees it.
 export const FRAME_REDIRECT_TO_REFUSED: Navigation = {

@@ -11,7 +11,7 @@ import { checkStartUrl, startUrl } from '../src/config';
 import { WEB_VIEW_FRAME_NAME } from '../src/widgets/web_view_protocol';
 import { ENGINES, engineModel } from './engine_model';
 import { startPreview, type Preview } from './host';
-import { MESSAGE_BAR, PROGRESS_BAR, WEB_VIEW_FRAME } from './screen';
+import { MESSAGE_BAR, PROGRESS_BAR, PROGRESS_FILL, WEB_VIEW_FRAME } from './screen';
 
 const SHOTS = join(__dirname, '..', 'artifacts', 'preview');
 const LOAD_TIMEOUT_MS = 30_000;
@@ -180,13 +180,16 @@ async function messageBarSettled(page: Page): Promise<void> {
 
 /** The part of the progress bar that is filled, 0 to 1; null when there is no bar. */
 function barFilled(page: Page): Promise<number | null> {
-  return page.evaluate((bar) => {
-    const track = document.querySelector(bar);
-    const fill = track?.querySelector('[data-testid$="-fill"]');
-    if (!track || !fill) return null;
-    const { left, width } = track.getBoundingClientRect();
-    return width > 0 ? (fill.getBoundingClientRect().right - left) / width : 0;
-  }, PROGRESS_BAR);
+  return page.evaluate(
+    ([bar, filled]) => {
+      const track = document.querySelector(bar);
+      const fill = track?.querySelector(filled);
+      if (!track || !fill) return null;
+      const { left, width } = track.getBoundingClientRect();
+      return width > 0 ? (fill.getBoundingClientRect().right - left) / width : 0;
+    },
+    [PROGRESS_BAR, PROGRESS_FILL] as const,
+  );
 }
 
 // Until the bar shows some fill that has stopped moving, or is gone.

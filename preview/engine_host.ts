@@ -63,7 +63,7 @@ import {
 } from './engine/shims';
 import { askVerdict } from './engine/verdicts';
 import { NewWindows, closeNewWindows } from './engine/windows';
-import { WEB_VIEW_FRAME } from './screen';
+import { WEB_VIEW_FRAME, drawn } from './screen';
 
 /** What the host decided, or told the app, in order: what a test waits for. */
 export type HostDecision =
@@ -397,11 +397,7 @@ export class EngineHost {
     this.layoutWidth = width;
     this.note({ kind: 'layout', url, width });
     await this.send({ type: 'layout', width });
-    await this.page
-      .evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-      )
-      .catch(() => {});
+    await drawn(this.page).catch(() => {});
   }
 
   // A download by the address it comes from, after any redirects.

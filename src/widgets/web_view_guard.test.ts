@@ -4,6 +4,7 @@
 // The app's rules for its web view's events: sequences of events in, as each
 // engine sends them, the app's decisions out.
 import { ENGINES, engineModel, type EngineModel } from '../../preview/engine_model';
+import { refusalMessage } from './navigation_filter';
 import {
   MAX_COUNTED_FRAMES,
   MAX_FRAME_NOTICES,
@@ -57,7 +58,7 @@ type Carried = Pick<EngineModel, 'name' | (typeof CARRIED)[number]>;
  */
 function play(model: Carried, events: Event[], guard = new WebViewGuard('youtube.com', START)) {
   const told = (message: string | null) =>
-    message === null ? '' : `, told ${message.replace(/^Blocking navigation to /, '')}`;
+    message === null ? '' : `, told ${message.slice(refusalMessage('').length)}`;
   return events.map((event) => {
     if ('request' in event) {
       const top = event.top ?? true;

@@ -8,7 +8,7 @@ import { isAsked } from '../preview/engine_asks';
 import { earlyScriptInEveryFrame } from '../preview/engine_events';
 import { engineModel } from '../preview/engine_model';
 import type { EngineName, Preview } from '../preview/host';
-import { appSession } from './app_session';
+import { type AppSession, appSession } from './app_session';
 import {
   FRAME_REDIRECT_TO_REFUSED,
   HEAD_SCRIPT_MESSAGE,
@@ -21,6 +21,71 @@ import {
 
 // Ads make the app work harder than the demo's pages: each wait is longer.
 const AD_WAIT_MS = 15_000;
+
+/** What the ad steps need of an app session: its ad, its bars, a fresh start on a page. */
+function adHelpers(app: AppSession) {
+  /** The ad's frame, once it has loaded its tap target. */
+  const ad = async (): Promise<Frame> => {
+    // An engine that asks about every frame loads the ad after the page.
+    const frame = await until(
+      () =>
+        app
+          .view()
+          .childFrames()
+          .find((f) => f.url().includes('/hostile/ad_attacks.html')),
+      (found) => found !== undefined,
+      AD_WAIT_MS,
+    );
+    await frame!.waitForSelector('#tap');
+    return frame!;
+  };
+
+  /** The bars the app has shown since it started, the start page's own left out. */
+  const bars = async () => (await app.bars()).filter((text) => text !== HEAD_SCRIPT_MESSAGE);
+  const waitForBars = async (count: number) => {
+    await app.page.waitForFunction(
+      (args: { n: number; skip: string }) =>
+        (window as unknown as { __bars: string[] }).__bars.filter((t) => t !== args.skip).length >=
+        args.n,
+      { n: count, skip: HEAD_SCRIPT_MESSAGE },
+      { timeout: 45_000 },
+    );
+    return bars();
+  };
+
+  /** The first `count` bars, each swiped away once it has come, as a hurried user would. */
+  const swipeThrough = async (count: number) => {
+    for (let shown = 1; shown <= count; shown++) {
+      await waitForBars(shown);
+      if (shown < count) await app.swipe();
+    }
+    return bars();
+  };
+
+  /** A fresh app, then `path` of the demo site in its web view; the site's visits so far. */
+  async function fresh(path: string): Promise<number> {
+    await app.freshApp();
+    const seen = app.preview.siteVisits.length;
+    await app.leaveFor(path);
+    await app.view().waitForSelector('#title');
+    return seen;
+  }
+
+  const visited = (since: number, visit: string) =>
+    app.preview.siteVisits.slice(since).some((v) => v.endsWith(` ${visit}`));
+  /** Once the app has had and drawn what the engine made of the window a tap opened at `url`. */
+  const tapWindowHandled = async (since: number, url: string) => {
+    await until(
+      () => app.preview.decisions.slice(since),
+      (decisions) =>
+        decisions.some((d) => d.kind === 'window' && d.userGesture && d.url.endsWith(url)),
+      AD_WAIT_MS,
+    );
+    await app.appFrame();
+  };
+
+  return { ad, bars, waitForBars, swipeThrough, fresh, visited, tapWindowHandled };
+}
 
 /** The ad steps on `engine`, with a preview of their own. */
 export function describeAdSteps(engine: EngineName): void {
@@ -49,64 +114,8 @@ export function describeAdSteps(engine: EngineName): void {
     beforeAll(() => {
       ({ preview, page } = app);
     });
-    /** The ad's frame, once it has loaded its tap target. */
-    const ad = async (): Promise<Frame> => {
-      // An engine that asks about every frame loads the ad after the page.
-      const frame = await until(
-        () =>
-          view()
-            .childFrames()
-            .find((f) => f.url().includes('/hostile/ad_attacks.html')),
-        (found) => found !== undefined,
-        AD_WAIT_MS,
-      );
-      await frame!.waitForSelector('#tap');
-      return frame!;
-    };
-
-    /** The bars the app has shown since it started, the start page's own left out. */
-    const bars = async () => (await app.bars()).filter((text) => text !== HEAD_SCRIPT_MESSAGE);
-    const waitForBars = async (count: number) => {
-      await page.waitForFunction(
-        (args: { n: number; skip: string }) =>
-          (window as unknown as { __bars: string[] }).__bars.filter((t) => t !== args.skip)
-            .length >= args.n,
-        { n: count, skip: HEAD_SCRIPT_MESSAGE },
-        { timeout: 45_000 },
-      );
-      return bars();
-    };
-
-    /** The first `count` bars, each swiped away once it has come, as a hurried user would. */
-    const swipeThrough = async (count: number) => {
-      for (let shown = 1; shown <= count; shown++) {
-        await waitForBars(shown);
-        if (shown < count) await app.swipe();
-      }
-      return bars();
-    };
-
-    /** A fresh app, then `path` of the demo site in its web view; the site's visits so far. */
-    async function fresh(path: string): Promise<number> {
-      await app.freshApp();
-      const seen = preview.siteVisits.length;
-      await app.leaveFor(path);
-      await view().waitForSelector('#title');
-      return seen;
-    }
-
-    const visited = (since: number, visit: string) =>
-      preview.siteVisits.slice(since).some((v) => v.endsWith(` ${visit}`));
-    /** Once the app has had and drawn what the engine made of the window a tap opened at `url`. */
-    const tapWindowHandled = async (since: number, url: string) => {
-      await until(
-        () => preview.decisions.slice(since),
-        (decisions) =>
-          decisions.some((d) => d.kind === 'window' && d.userGesture && d.url.endsWith(url)),
-        AD_WAIT_MS,
-      );
-      await app.appFrame();
-    };
+    const { ad, bars, waitForBars, swipeThrough, fresh, visited, tapWindowHandled } =
+      adHelpers(app);
 
     it('drops the frame reports an ad forges, and still names the refused frame the page has', async () => {
       const seen = await fresh('/hostile/ad_reports.html');
@@ -269,33 +278,41 @@ export function describeAdSteps(engine: EngineName): void {
       expect(await waitForBars(2)).toEqual(['Past the prototypes', REFUSED]);
     }, 60_000);
 
-    it("opens no store for an ad's untapped intent: link at the top, nor for its market: six seconds after a tap", async () => {
-      const seen = await fresh('/hostile/ad_later.html');
-      const opened = preview.opened.length;
-      const since = preview.decisions.length;
-      await (await ad()).click('#tap');
-      // The ad has sent the top to the store, and the app has had it.
-      await until(
-        () => visited(seen, '/alive?via=ad-later'),
-        (done) => done,
-        AD_WAIT_MS,
-      );
-      await until(
-        () => preview.decisions.slice(since),
-        (d) => d.some((one) => one.kind === 'navigation' && one.url.startsWith('market:')),
-        AD_WAIT_MS,
-      );
-      await preview.settled();
-      expect(preview.opened.slice(opened)).toEqual([]);
-      expect(await bars()).toEqual([]);
-      expect(view().url()).toMatch(/\/hostile\/ad_later\.html$/);
-    }, 60_000);
-
     // Last: were the host to stop bounding what it packs, these would stop the browser.
     it("lives on through an ad's 20 posts of 10 MB, and shows the page's message after them", async () => {
       await fresh('/hostile/ad_huge.html');
       expect(await waitForBars(1)).toEqual(['After the huge posts']);
       expect(view().url()).toMatch(/\/hostile\/ad_huge\.html$/);
     }, 90_000);
+  });
+
+  // A frame's script that sends the desktop's top to another app's address
+  // leaves Chromium's own prompt on the tab, unseen, and the tab then takes no
+  // taps, nor after a reload: this step has a Chromium of its own, gone with it.
+  describe(`an ad that sends the top to the store, engine ${engine}`, () => {
+    const app = appSession(engine);
+    const alone = adHelpers(app);
+
+    it("opens no store for an ad's untapped intent: link at the top, nor for its market: six seconds after a tap", async () => {
+      const seen = await alone.fresh('/hostile/ad_later.html');
+      const opened = app.preview.opened.length;
+      const since = app.preview.decisions.length;
+      await (await alone.ad()).click('#tap');
+      // The ad has sent the top to the store, and the app has had it.
+      await until(
+        () => alone.visited(seen, '/alive?via=ad-later'),
+        (done) => done,
+        AD_WAIT_MS,
+      );
+      await until(
+        () => app.preview.decisions.slice(since),
+        (d) => d.some((one) => one.kind === 'navigation' && one.url.startsWith('market:')),
+        AD_WAIT_MS,
+      );
+      await app.preview.settled();
+      expect(app.preview.opened.slice(opened)).toEqual([]);
+      expect(await alone.bars()).toEqual([]);
+      expect(app.view().url()).toMatch(/\/hostile\/ad_later\.html$/);
+    }, 60_000);
   });
 }

@@ -251,7 +251,7 @@ describe('page channel SnackBar', () => {
     const view = renderStack();
     act(() => view.run(`SnackBar.postMessage(${JSON.stringify(text)})`));
     expect(shownTexts()).toEqual([text]);
-    act(() => jest.advanceTimersByTime(4300));
+    act(() => jest.advanceTimersByTime(transientMessageDurationMs + 300));
     expect(shownTexts()).toEqual([]);
   });
 
@@ -259,7 +259,7 @@ describe('page channel SnackBar', () => {
     const view = renderStack();
     act(() => view.run('SnackBar.postMessage("one"); SnackBar.postMessage("two")'));
     expect(shownTexts()).toEqual(['one']);
-    act(() => jest.advanceTimersByTime(4300));
+    act(() => jest.advanceTimersByTime(transientMessageDurationMs + 300));
     expect(shownTexts()).toEqual(['two']);
   });
 
@@ -271,7 +271,7 @@ describe('page channel SnackBar', () => {
     act(() => view.finishPage());
     act(() => view.run('SnackBar.postMessage("still one")'));
     expect(shownTexts()).toEqual(['still one']);
-    act(() => jest.advanceTimersByTime(4300));
+    act(() => jest.advanceTimersByTime(transientMessageDurationMs + 300));
     expect(shownTexts()).toEqual([]);
   });
 

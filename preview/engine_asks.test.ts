@@ -4,8 +4,13 @@
 import { isShown } from './engine_asks';
 import { ENGINES, engineModel } from './engine_model';
 
-describe.each(ENGINES)('the addresses the %s engine shows itself', (engine) => {
-  const model = engineModel(engine);
+// One engine for each list of shown schemes: the others show what one of these does.
+const SHOWING = ENGINES.map(engineModel).filter(
+  (model, i, all) =>
+    all.findIndex((other) => other.shownSchemes.join() === model.shownSchemes.join()) === i,
+);
+
+describe.each(SHOWING)('the addresses the $name engine shows itself', (model) => {
   it.each([
     'https://example.com/',
     'HTTP://example.com/',

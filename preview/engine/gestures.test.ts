@@ -29,4 +29,12 @@ describe("a navigation's tap, as Chromium says it", () => {
     await expect(gestures.ofRequest('2')).resolves.toBe(false);
     await expect(gestures.ofRequest(undefined)).resolves.toBe(false);
   });
+
+  // A later navigation to the same address that Chromium says nothing of has no tap.
+  it('gives a tap on an address once', async () => {
+    const gestures = new NavigationGestures();
+    gestures.sent(sent('3', 'tel:+15550100', true));
+    await expect(gestures.ofUrl('tel:+15550100')).resolves.toBe(true);
+    await expect(gestures.ofUrl('tel:+15550100')).resolves.toBe(false);
+  });
 });

@@ -157,9 +157,12 @@ export function describeAdSteps(engine: EngineName): void {
             AD_WAIT_MS,
           );
         await ran(32);
+        expect(await waitForBars(1)).toEqual([control]);
         await view().click('#own');
         await ran(33);
+        // Anything the app made of the page's own frame would be on show by now.
         await preview.settled();
+        await app.appFrame();
         expect(await bars()).toEqual([control]);
       },
       90_000,

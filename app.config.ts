@@ -12,8 +12,10 @@ const {
   appName,
   checkStartUrl,
   cleartextHosts,
+  easProjectId,
   locale,
   primaryColor,
+  slug,
   splashBackgroundColor,
   startUrl,
 } = tsxRequire('./src/config.ts', __filename) as typeof AppConstants;
@@ -33,13 +35,6 @@ function checkedStartUrl(): string {
   }
 }
 
-// Expo's project name, and the development build's link scheme (exp+<slug>):
-// the app's name in lower case, with dashes.
-const slug = appName
-  .toLowerCase()
-  .replace(/[^a-z0-9]+/g, '-')
-  .replace(/^-|-$/g, '');
-
 export default (): ExpoConfig => {
   const start = checkedStartUrl();
   return {
@@ -57,6 +52,9 @@ export default (): ExpoConfig => {
     platforms: ['android', 'web'],
     android: {
       package: androidPackage,
+      // Nothing of the site's session is copied off the phone
+      // (plugins/with_no_device_transfer.js says how far this goes).
+      allowBackup: false,
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: splashBackgroundColor,
@@ -70,6 +68,7 @@ export default (): ExpoConfig => {
       ],
     },
     web: { favicon: './assets/icon.png' },
+    ...(easProjectId ? { extra: { eas: { projectId: easProjectId } } } : {}),
     plugins: [
       [
         'expo-splash-screen',
@@ -81,8 +80,15 @@ export default (): ExpoConfig => {
           android: { drawable: { icon: './assets/launch_icon.xml' } },
         },
       ],
+      // Its link scheme goes into debug builds only (the plugin after it).
+      ['expo-dev-client', { addGeneratedScheme: false }],
+      './plugins/with_dev_client_scheme_in_debug',
       ['expo-localization', { supportedLocales: { android: [locale] } }],
       './plugins/with_legacy_storage_permission',
+      './plugins/with_no_device_transfer',
+      './plugins/with_web_view_metrics_opt_out',
+      './plugins/with_camera_query',
+      './plugins/with_release_signing',
       ['./plugins/with_loopback_cleartext', { hosts: cleartextHosts(start) }],
       ['expo-build-properties', { android: { buildArchs: ['arm64-v8a'] } }],
     ],

@@ -9,7 +9,13 @@ import type { CDPSession, Frame, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { engineModel } from '../preview/engine_model';
-import { startPreview, type EngineName, type HostDecision, type Preview } from '../preview/host';
+import {
+  startPreview,
+  type EngineName,
+  type HostDecision,
+  type PageDialog,
+  type Preview,
+} from '../preview/host';
 import { drawn } from '../preview/screen';
 import {
   BAR,
@@ -43,6 +49,8 @@ export function appSession(engine: EngineName) {
   let touch: CDPSession;
   let appUrl: string;
   const lines: string[] = [];
+  // The page's alerts, confirms and prompts, in order, each for a step to answer.
+  const dialogs: PageDialog[] = [];
 
   const view = (): Frame => preview.webViewFrame();
   const bars = () => page.evaluate(() => (window as unknown as { __bars: string[] }).__bars);
@@ -164,7 +172,12 @@ export function appSession(engine: EngineName) {
     page.evaluate(() => (window as unknown as { __progressBars: number }).__progressBars);
 
   beforeAll(async () => {
-    preview = await startPreview({ headless: true, engine, log: (line) => lines.push(line) });
+    preview = await startPreview({
+      headless: true,
+      engine,
+      log: (line) => lines.push(line),
+      answerDialog: (dialog) => dialogs.push(dialog),
+    });
     page = preview.page;
     await page.addInitScript(RECORD_BARS);
     touch = await page.context().newCDPSession(page);
@@ -182,6 +195,8 @@ export function appSession(engine: EngineName) {
     phone,
     /** The preview's lines: "would open …", failed loads. */
     lines,
+    /** The dialogs the page showed, in order; a step answers the ones it asked for. */
+    dialogs,
     // Set once the app has started: a topic reads them in a hook or a step.
     get preview() {
       return preview;

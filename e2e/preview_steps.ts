@@ -7,6 +7,7 @@ import type { EngineName } from '../preview/host';
 import { describeAdSteps } from './ad_steps';
 import { appSession } from './app_session';
 import { describeChannelSteps } from './channel_steps';
+import { describeDialogSteps } from './dialog_steps';
 import { describeDownloadSteps } from './download_steps';
 import { describeFilterSteps } from './filter_steps';
 import { describeFrameSteps } from './frame_steps';
@@ -29,6 +30,7 @@ export function describePreview(engine: EngineName): void {
     describeDownloadSteps(app);
     describeWindowSteps(app);
     describePageSteps(app);
+    describeDialogSteps(app);
   });
   describeAdSteps(engine);
 }

@@ -51,6 +51,12 @@ const FLAGS = [
   '--disable-features=IsolateOrigins,site-per-process',
 ];
 
+// A phone's app refuses pages geolocation and the camera and microphone: the
+// library turns geolocation off and the app declares no such permission.
+// The fake devices let a camera request get as far as that refusal on a
+// desktop with no camera, where the phone's would.
+const PHONE_FLAGS = [...FLAGS, '--deny-permission-prompts', '--use-fake-device-for-media-stream'];
+
 export function launchChromium(headless = true): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless, args: FLAGS });
 }
@@ -76,7 +82,7 @@ export async function launchPhone(options: PhoneOptions): Promise<Phone> {
   const context = await chromium.launchPersistentContext('', {
     executablePath: chromiumPath(),
     headless: true,
-    args: FLAGS,
+    args: PHONE_FLAGS,
     viewport: { width, height },
     deviceScaleFactor: 1,
     isMobile: true,
@@ -115,7 +121,7 @@ async function launchAppWindow({ width, height, url }: PhoneOptions): Promise<Ph
   const browserProcess = spawn(
     chromiumPath(),
     [
-      ...FLAGS,
+      ...PHONE_FLAGS,
       `--app=${url}`,
       `--window-size=${width},${height}`,
       '--remote-debugging-port=0',

@@ -9,6 +9,7 @@ import type { Frame, Page } from 'playwright-core';
 import { checkStartUrl } from '../src/config';
 import { buildApp, withStartUrl } from './build';
 import { launchPhone } from './chromium';
+import { showDialogs, type DialogAnswerer } from './engine/dialogs';
 import { EngineHost, type HostDecision } from './engine_host';
 import { engineModel, type EngineName } from './engine_model';
 import { checkSiteAnswers } from './reach';
@@ -18,6 +19,7 @@ import { closeServer, listen, serveDirectory } from './static_server';
 
 export { ENGINES, type EngineName } from './engine_model';
 export { APP_ENDED, type HostDecision } from './engine_host';
+export type { DialogAnswerer, PageDialog } from './engine/dialogs';
 
 export type PreviewOptions = {
   /** The site to show; the demo site when left out. It must answer before anything is built. */
@@ -27,6 +29,11 @@ export type PreviewOptions = {
   engine?: string;
   /** Where the preview's lines go (building, "would open …", failed loads). */
   log?: (line: string) => void;
+  /**
+   * Who answers the page's alert, confirm and prompt in a headless run; left
+   * out, each is dismissed. With a window, Chromium shows them and the person answers.
+   */
+  answerDialog?: DialogAnswerer;
 };
 
 export type Preview = {
@@ -60,6 +67,7 @@ export async function startPreview({
   headless = true,
   engine = 'android',
   log = (line) => console.log(line),
+  answerDialog,
 }: PreviewOptions = {}): Promise<Preview> {
   const model = engineModel(engine);
   const started: (() => Promise<void>)[] = [];
@@ -89,6 +97,7 @@ export async function startPreview({
     const { context, close: closePhone } = await launchPhone({ headless, url: appUrl, ...PHONE });
     started.push(closePhone);
     const page = context.pages()[0] ?? (await context.newPage());
+    showDialogs(page, { windowed: !headless, answer: answerDialog, log });
     const host = new EngineHost(context, page, model, new URL(appUrl).origin, { log });
     await host.install();
     await page.goto(appUrl);

@@ -7,6 +7,8 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { join, normalize } from 'node:path';
 
 import { blockedHostFragment } from '../src/config';
+import { FRAME_GUARD_GLOBAL } from '../src/widgets/frame_guard';
+import { FRAME_BINDINGS } from './engine/shims';
 
 const SITE = join(__dirname, 'site');
 const LOGO = join(__dirname, '..', 'assets', 'logo.png');
@@ -40,6 +42,14 @@ const ATTACHMENT = (name: string) => ({
   'content-disposition': `attachment; filename="${name}"`,
 });
 
+// The names of the app's own globals, as this build has them, for the hostile
+// pages that aim at them: a real page would know them from the template.
+const APP_GLOBALS = `var APP_GLOBALS = ${JSON.stringify({
+  frameGuard: FRAME_GUARD_GLOBAL,
+  bridge: FRAME_BINDINGS.bridge,
+  submit: FRAME_BINDINGS.submit,
+})};`;
+
 const HTML = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' };
 
 /** A server of the demo site; `visits` lists "host path" of every request it got. */
@@ -69,6 +79,11 @@ export function serveSite(visits: string[] = []): Server {
     if (path === '/files/report.txt') {
       response.writeHead(200, ATTACHMENT('report.txt'));
       response.end('A file of the demo site');
+      return;
+    }
+    if (path === '/app_globals.js') {
+      response.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-store' });
+      response.end(APP_GLOBALS);
       return;
     }
     if (path === '/slow.png') {

@@ -6,8 +6,32 @@
 /** The app's name: in the launcher and recents, and the web build's title. */
 export const appName = 'Marovent';
 
+/**
+ * The app's name in lower case, with dashes: Expo's slug, and so the
+ * development build's link scheme (exp+<slug>).
+ */
+export const slug = appName
+  .toLowerCase()
+  .replace(/[^a-z0-9]+/g, '-')
+  .replace(/^-|-$/g, '');
+
+// The slug as one identifier: "quill-fern" becomes "quillFern".
+const brandIdentifier = slug.replace(/-([a-z0-9])/g, (_, letter: string) => letter.toUpperCase());
+
+/**
+ * The name of one of the app's own globals in a page (`__<brand><name>`),
+ * so that a rebranded app names no other brand to the sites it shows.
+ */
+export const brandGlobal = (name: string): string => `__${brandIdentifier}${name}`;
+
 /** The Android application id. */
 export const androidPackage = 'com.marovent.app';
+
+/**
+ * The EAS project's id, which `eas init` prints; null until the app has one.
+ * app.config.ts hands it to EAS, which cannot write it into a dynamic config.
+ */
+export const easProjectId: string | null = null;
 
 /** The one locale the app offers. */
 export const locale = 'en-US';

@@ -15,7 +15,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { androidPackage, appName, locale, splashBackgroundColor } from '../src/config';
+import { androidPackage, appName, locale, slug, splashBackgroundColor } from '../src/config';
+import { PROPERTIES as UPLOAD_KEY } from '../plugins/with_release_signing';
 
 const root = join(__dirname, '..');
 const CONFIG = 'src/config.ts';
@@ -115,8 +116,21 @@ describe('generated Android project', () => {
     expect(readGradle('app/build.gradle')).toContain(`applicationId '${androidPackage}'`);
   });
 
-  it('ships native code for 64-bit ARM only', () => {
-    expect(readGradle('gradle.properties')).toMatch(/^reactNativeArchitectures=arm64-v8a$/m);
+  // EAS builds each profile with its env; Gradle takes ORG_GRADLE_PROJECT_<name>
+  // over gradle.properties. (`npx expo run:android` builds a debug build for the
+  // connected device's own ABI.)
+  it.each([
+    ['development', ['arm64-v8a', 'x86_64']],
+    ['preview', ['arm64-v8a']],
+    ['production', ['arm64-v8a']],
+  ])('ships native code in the %s build for %j', (profile, abis) => {
+    const property = 'reactNativeArchitectures';
+    const fromGradle = new RegExp(`^${property}=(.*)$`, 'm').exec(readGradle('gradle.properties'));
+    const eas = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')) as {
+      build: Record<string, { env?: Record<string, string> }>;
+    };
+    const fromEnv = eas.build[profile]!.env?.[`ORG_GRADLE_PROJECT_${property}`];
+    expect((fromEnv ?? fromGradle?.[1])?.split(',')).toEqual(abis);
   });
 
   it('offers exactly the locale of src/config.ts', () => {
@@ -138,6 +152,96 @@ describe('generated Android project', () => {
       'android.permission.INTERNET',
       'android.permission.WRITE_EXTERNAL_STORAGE (max SDK 28)',
     ]);
+  });
+});
+
+/** The attributes of the first element `name` in a manifest, as name → value. */
+function attributesOf(xml: string, name: string): Record<string, string> {
+  const tag = new RegExp(`<${name}\\s([^>]*)>`).exec(xml)?.[1] ?? '';
+  return Object.fromEntries([...tag.matchAll(/([\w:]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
+}
+
+describe("the site's data on the phone", () => {
+  it('goes into no backup', () => {
+    expect(attributesOf(read('AndroidManifest.xml'), 'application')).toMatchObject({
+      'android:allowBackup': 'false',
+    });
+  });
+
+  // From Android 12 allowBackup rules cloud backups only; transfers follow these.
+  it('goes to no new phone and into no cloud backup from Android 12', () => {
+    const rules = attributesOf(read('AndroidManifest.xml'), 'application')[
+      'android:dataExtractionRules'
+    ];
+    expect(rules).toMatch(/^@xml\//);
+    const xml = read(`res/xml/${rules!.slice('@xml/'.length)}.xml`);
+    const sections = [...xml.matchAll(/<(cloud-backup|device-transfer)>([\s\S]*?)<\/\1>/g)];
+    expect(sections.map((m) => m[1])).toEqual(['cloud-backup', 'device-transfer']);
+    for (const [, , body] of sections) {
+      expect(body).not.toContain('<include');
+      // Without a path, a rule takes its whole domain; "root" is the app's
+      // data folder, the WebView's cookies and storage among it.
+      const excluded = [...body!.matchAll(/<exclude domain="(\w+)"\s*\/>/g)].map((m) => m[1]);
+      expect(excluded).toEqual(expect.arrayContaining(['root', 'external']));
+    }
+  });
+});
+
+describe('the web view on the phone', () => {
+  it('sends Google no usage metrics', () => {
+    const entries = [...read('AndroidManifest.xml').matchAll(/<meta-data ([^>]*)\/>/g)].map((m) =>
+      attributesOf(`<meta-data ${m[1]}>`, 'meta-data'),
+    );
+    expect(entries).toContainEqual({
+      'android:name': 'android.webkit.WebView.MetricsOptOut',
+      'android:value': 'true',
+    });
+  });
+
+  // Android 11+ tells the file chooser that no camera app exists unless it is named here.
+  it("can find the camera app for a form's photo field", () => {
+    const queries = /<queries>([\s\S]*?)<\/queries>/.exec(read('AndroidManifest.xml'))?.[1];
+    const intents = [...(queries ?? '').matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map((m) => m[1]);
+    expect(intents).toContainEqual(
+      expect.stringContaining('<action android:name="android.media.action.IMAGE_CAPTURE"/>'),
+    );
+  });
+});
+
+describe('release and development builds', () => {
+  const scheme = `exp+${slug}`;
+  const readDebug = (path: string) => read(join('..', 'debug', path));
+
+  it("opens on the dev client's link in a development build, and on none in a release", () => {
+    expect(read('AndroidManifest.xml')).not.toContain('exp+');
+    const debug = /<activity android:name="\.MainActivity">([\s\S]*?)<\/activity>/.exec(
+      readDebug('AndroidManifest.xml'),
+    )?.[1];
+    expect(debug).toContain(`<data android:scheme="${scheme}"/>`);
+    expect(debug).toContain('<category android:name="android.intent.category.BROWSABLE"/>');
+  });
+
+  it('signs a release with the upload key named outside the repository, never the debug key', () => {
+    const gradle = readGradle('app/build.gradle');
+    const release = /buildTypes \{[\s\S]*?\n {8}release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1];
+    const signedWith = release?.match(/^\s*signingConfig (.+)$/gm);
+    expect(signedWith).toEqual([`            signingConfig signingConfigs.findByName('release')`]);
+    const config = /signingConfigs \{[\s\S]*?\n {12}release \{([\s\S]*?)\n {12}\}/.exec(
+      gradle,
+    )?.[1];
+    const fields = Object.fromEntries(
+      [...config!.matchAll(/^\s*(\w+) (.+)$/gm)].map((m) => [m[1], m[2]]),
+    );
+    expect(fields).toEqual({
+      storeFile: `file(findProperty('${UPLOAD_KEY.storeFile}'))`,
+      storePassword: `findProperty('${UPLOAD_KEY.storePassword}')`,
+      keyAlias: `findProperty('${UPLOAD_KEY.keyAlias}')`,
+      keyPassword: `findProperty('${UPLOAD_KEY.keyPassword}')`,
+    });
+    // Only when the key is named: else a release is unsigned, which no phone or store takes.
+    expect(gradle).toContain(
+      `if (findProperty('${UPLOAD_KEY.storeFile}')) {\n            release {`,
+    );
   });
 });
 
@@ -218,6 +322,7 @@ describe('generated from src/config.ts', () => {
       'res/values/colors.xml',
       'res/values/styles.xml',
       'AndroidManifest.xml',
+      '../debug/AndroidManifest.xml',
     ].map(readRebranded);
     texts.push(readRebrandedGradle('app/build.gradle'));
     const old = new RegExp(

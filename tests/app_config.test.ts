@@ -14,7 +14,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DEFAULT_START_URL } from '../src/config';
+import { DEFAULT_START_URL, easProjectId } from '../src/config';
 
 const ROOT = join(__dirname, '..');
 const scratch: string[] = [];
@@ -23,8 +23,8 @@ afterAll(() => {
   for (const project of scratch) rmSync(project, { recursive: true, force: true });
 });
 
-// A copy of the app whose start address constant is `start`.
-function projectStartingOn(start: string): string {
+// A copy of the app whose src/config.ts has `to` where it has `from`, once.
+function projectWith(from: string, to: string): string {
   const project = mkdtempSync(join(tmpdir(), 'app-config-'));
   scratch.push(project);
   for (const entry of ['app.config.ts', 'package.json', 'plugins']) {
@@ -32,18 +32,19 @@ function projectStartingOn(start: string): string {
   }
   mkdirSync(join(project, 'src'));
   const config = readFileSync(join(ROOT, 'src', 'config.ts'), 'utf8');
-  expect(config.split(`'${DEFAULT_START_URL}'`)).toHaveLength(2);
-  writeFileSync(
-    join(project, 'src', 'config.ts'),
-    config.replace(`'${DEFAULT_START_URL}'`, `'${start}'`),
-  );
+  expect(config.split(from)).toHaveLength(2);
+  writeFileSync(join(project, 'src', 'config.ts'), config.replace(from, to));
   symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
   return project;
 }
 
-function expoConfig(cwd: string, env: Record<string, string> = {}) {
+// A copy of the app whose start address constant is `start`.
+const projectStartingOn = (start: string) => projectWith(`'${DEFAULT_START_URL}'`, `'${start}'`);
+
+function expoConfig(cwd: string, env: Record<string, string> = {}, flags: string[] = []) {
   // Unset unless given: empty is unset to the app and to this check.
-  return spawnSync(join(ROOT, 'node_modules', '.bin', 'expo'), ['config', '--type', 'public'], {
+  const args = ['config', '--type', 'public', ...flags];
+  return spawnSync(join(ROOT, 'node_modules', '.bin', 'expo'), args, {
     cwd,
     encoding: 'utf8',
     env: { ...process.env, EXPO_PUBLIC_START_URL: '', CI: '1', EXPO_OFFLINE: '1', ...env },
@@ -73,5 +74,22 @@ describe('a build given a bad start address', () => {
   it('builds when the override is good, whatever the constant says', () => {
     const project = projectStartingOn('http://mysite.example/');
     expect(expoConfig(project, { EXPO_PUBLIC_START_URL: 'https://example.org/' }).status).toBe(0);
+  });
+});
+
+describe('the EAS project', () => {
+  const easOf = (cwd: string) => {
+    const { status, stdout } = expoConfig(cwd, {}, ['--json']);
+    expect(status).toBe(0);
+    return (JSON.parse(stdout) as { extra?: { eas?: object } }).extra?.eas;
+  };
+
+  it('is named to EAS once src/config.ts has its id, and not before', () => {
+    const id = '0f4b8a52-3c1d-4e6f-9a7b-2d5e8c1f0a93';
+    const declared = `easProjectId: string | null = ${JSON.stringify(easProjectId)}`;
+    expect(easOf(projectWith(declared, `easProjectId: string | null = '${id}'`))).toEqual({
+      projectId: id,
+    });
+    expect(easOf(projectWith(declared, 'easProjectId: string | null = null'))).toBeUndefined();
   });
 });

@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { brandGlobal } from '../../src/config';
 import { WEB_SCHEMES } from '../../src/net/scheme';
 
 // The frames' bindings are the DevTools protocol's, not Playwright's: the
@@ -14,25 +15,25 @@ import { WEB_SCHEMES } from '../../src/net/scheme';
 // callable by any page). They reach the host in order with Page.windowOpen.
 export const FRAME_BINDINGS = {
   /** A message on the bridge: "1" for an ArrayBuffer, else "0", then its text. */
-  bridge: '__maroventBridge',
+  bridge: brandGlobal('Bridge'),
   /** The view's page finished (its load event). */
-  loaded: '__maroventLoaded',
+  loaded: brandGlobal('Loaded'),
   /** The view's page has no viewport ("wide") or has one (""). */
-  layout: '__maroventLayout',
+  layout: brandGlobal('Layout'),
   /**
    * Another app's address, cancelled: "1" aimed at the view's top, "0" at
    * the sender's own frame, "2" at a frame element inside it;
    * "1" with the frame's transient activation, else "0"; then the address.
    */
-  otherScheme: '__maroventOtherScheme',
+  otherScheme: brandGlobal('OtherScheme'),
   /** A form submission: "method action". */
-  submit: '__maroventSubmit',
+  submit: brandGlobal('Submit'),
 } as const;
 export type FrameBinding = (typeof FRAME_BINDINGS)[keyof typeof FRAME_BINDINGS];
 export const FRAME_BINDING_NAMES: readonly FrameBinding[] = Object.values(FRAME_BINDINGS);
 
 /** The app's page's own binding, Playwright's, taking calls from the app's page only. */
-export const EXTERNAL_BINDING = '__maroventExternal';
+export const EXTERNAL_BINDING = brandGlobal('External');
 
 const read = (name: string) => readFileSync(join(__dirname, name), 'utf8');
 const APP_PAGE_SHIM = read('app_page_shim.js');

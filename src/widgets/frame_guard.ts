@@ -3,11 +3,14 @@
 // back/forward, so a page-side script stops such documents and blanks such
 // frames, and reports their addresses; the app judges each address by its
 // own rules before it says anything.
+import { brandGlobal } from '../config';
 import { parseBridgeObject } from './bridge_message';
 
 const FRAME_KEY = '$frame';
 const BY_KEY = '$by';
 const SLOT_KEY = '$slot';
+/** The page's mark that the guard runs in it, which makes it idempotent. */
+export const FRAME_GUARD_GLOBAL = brandGlobal('FrameGuard');
 
 /**
  * A frame report: a refused document's own address, sent by that document
@@ -99,8 +102,8 @@ if (!viewTop) report(own, ${JSON.stringify(`,${JSON.stringify(SLOT_KEY)}:`)} + t
 return;
 }
 if (typeof document === 'undefined' || typeof MutationObserver !== 'function') return;
-if (window.__maroventFrameGuard) return;
-Object.defineProperty(window, '__maroventFrameGuard', { value: true });
+if (window[${JSON.stringify(FRAME_GUARD_GLOBAL)}]) return;
+Object.defineProperty(window, ${JSON.stringify(FRAME_GUARD_GLOBAL)}, { value: true });
 var element = Element.prototype, getAttr = element.getAttribute;
 var setAttr = element.setAttribute, query = element.querySelectorAll;
 var observe = MutationObserver.prototype.observe;

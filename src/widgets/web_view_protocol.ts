@@ -19,11 +19,12 @@
 //                                     message / new window
 //
 // Without a host, the iframe just shows the site: no channel, no filter.
+import { brandGlobal, slug } from '../config';
 
 /** The name of the web view's iframe, which the host looks for. */
-export const WEB_VIEW_FRAME_NAME = 'marovent-webview';
-export const ENGINE_BINDING = '__maroventEngine';
-export const VIEW_GLOBAL = '__maroventWebView';
+export const WEB_VIEW_FRAME_NAME = `${slug}-webview`;
+export const ENGINE_BINDING = brandGlobal('Engine');
+export const VIEW_GLOBAL = brandGlobal('WebView');
 
 export type EngineCommand =
   | {

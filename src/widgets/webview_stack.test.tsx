@@ -98,7 +98,8 @@ describe('web view configuration', () => {
 
   // As pages experience them: the props where given, else the library's and WebView's defaults.
   it('gives pages the engine settings the site relies on', () => {
-    expect(renderStack().pageSettings).toEqual({
+    const { contentsDebugging: _, ...settings } = renderStack().pageSettings;
+    expect(settings).toEqual({
       scripts: true,
       domStorage: true,
       windowsWithoutGesture: true,
@@ -109,10 +110,24 @@ describe('web view configuration', () => {
       zoomButtons: false,
       mediaNeedsGesture: true,
       fullScreenVideo: true,
-      contentsDebugging: false,
       userAgent: null,
       sharedCookies: false,
     });
+  });
+
+  // A release bundle is built with __DEV__ false; Jest runs with it true.
+  it.each([
+    ['a development build', true],
+    ['a release build', false],
+  ])('lets chrome://inspect debug the page in %s: %s', (_, dev) => {
+    const global = globalThis as unknown as { __DEV__: boolean };
+    const before = global.__DEV__;
+    global.__DEV__ = dev;
+    try {
+      expect(renderStack().pageSettings.contentsDebugging).toBe(dev);
+    } finally {
+      global.__DEV__ = before;
+    }
   });
 
   it('neither reloads nor changes a setting across 50 progress re-renders', () => {

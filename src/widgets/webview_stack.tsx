@@ -182,7 +182,8 @@ const SiteWebView = memo(
         allowsInlineMediaPlayback={false}
         allowsFullscreenVideo
         allowsBackForwardNavigationGestures={false}
-        webviewDebuggingEnabled={false}
+        // chrome://inspect while developing; a release bundle has __DEV__ false.
+        webviewDebuggingEnabled={__DEV__}
         injectedJavaScriptBeforeContentLoaded={INJECTED_SCRIPT}
         // In every frame where the engine runs it at document start.
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}

@@ -43,12 +43,15 @@ const ATTACHMENT = (name: string) => ({
 });
 
 // The names of the app's own globals, as this build has them, for the hostile
-// pages that aim at them: a real page would know them from the template.
+// pages that aim at them: a real page would know them from the template. Put
+// in the page itself, where it names the script: a request in front of the
+// page's first script would let the app's late script run before it.
 const APP_GLOBALS = `var APP_GLOBALS = ${JSON.stringify({
   frameGuard: FRAME_GUARD_GLOBAL,
   bridge: FRAME_BINDINGS.bridge,
   submit: FRAME_BINDINGS.submit,
 })};`;
+const APP_GLOBALS_SCRIPT = '<script src="/app_globals.js"></script>';
 
 const HTML = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' };
 
@@ -79,11 +82,6 @@ export function serveSite(visits: string[] = []): Server {
     if (path === '/files/report.txt') {
       response.writeHead(200, ATTACHMENT('report.txt'));
       response.end('A file of the demo site');
-      return;
-    }
-    if (path === '/app_globals.js') {
-      response.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-store' });
-      response.end(APP_GLOBALS);
       return;
     }
     if (path === '/slow.png') {
@@ -120,6 +118,8 @@ export function serveSite(visits: string[] = []): Server {
       ? { 'x-frame-options': 'DENY', 'content-security-policy': "frame-ancestors 'none'" }
       : {};
     response.writeHead(200, { ...HTML, ...framing });
-    response.end(readFileSync(file));
+    response.end(
+      readFileSync(file, 'utf8').replace(APP_GLOBALS_SCRIPT, `<script>${APP_GLOBALS}</script>`),
+    );
   });
 }

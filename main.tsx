@@ -1,41 +1,40 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 import PaperProvider from 'react-native-paper/src/core/PaperProvider';
 import { MD3LightTheme } from 'react-native-paper/src/styles/themes/v3/LightTheme';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { appName, primaryColor } from './src/config';
-import type { RootStackParamList } from './src/pages/routes';
+import { PageStackView, type PageLoaders } from './src/pages/page_stack';
 import { SplashPage } from './src/pages/splash_page';
-import { WebPageView } from './src/pages/web_page';
 import { TransientMessageHost } from './src/widgets/transient_message';
 
 const paperTheme: MD3Theme = {
   ...MD3LightTheme,
   colors: { ...MD3LightTheme.colors, primary: primaryColor },
 };
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: primaryColor },
-};
-const documentTitle = { formatter: () => appName };
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+// The web page's code (the web view, its guards, the progress bar) loads as
+// the splash goes: the first screen waits only on the splash.
+const pages: PageLoaders = {
+  Splash: () => SplashPage,
+  WebPage: () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first show
+    (require('./src/pages/web_page') as typeof import('./src/pages/web_page')).WebPageView,
+};
+
+// The browser tab of the preview carries the app's name, as the launcher does.
+if (Platform.OS === 'web') document.title = appName;
 
 /** The app frame: theme, the one message-bar host, and the page stack. */
 export function MyApp() {
   return (
-    <SafeAreaProvider>
+    // The insets Android gave at start: the first frame draws the splash, not an empty frame.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={paperTheme}>
         <TransientMessageHost>
-          <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
-            <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Splash" component={SplashPage} />
-              <Stack.Screen name="WebPage" component={WebPageView} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <PageStackView initialPage="Splash" pages={pages} />
         </TransientMessageHost>
       </PaperProvider>
     </SafeAreaProvider>

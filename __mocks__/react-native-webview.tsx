@@ -18,7 +18,13 @@ import { forwardRef, useImperativeHandle, useLayoutEffect, useState, type Ref } 
 import { Linking, View } from 'react-native';
 import { createContext as createVmContext, runInContext, type Context } from 'node:vm';
 
-import { downloadRequestFor, isAsked, isShown, requestFor } from '../preview/engine_asks';
+import {
+  downloadRequestFor,
+  isAsked,
+  isEmptyWindowAddress,
+  isShown,
+  requestFor,
+} from '../preview/engine_asks';
 import {
   EngineCrash,
   earlyScriptInFrame,
@@ -49,6 +55,8 @@ export type NavigationOptions = {
 export type WindowOptions = {
   /** Whether a tap opened it: onCreateWindow's isUserGesture, which the app's patch passes on. */
   isUserGesture?: boolean;
+  /** How long after the window's creation its first navigation comes. */
+  afterMs?: number;
 };
 export type FrameOptions = {
   /** The frame's own script, run once its document starts, unless it was stopped. */
@@ -354,16 +362,26 @@ export class TestWebView {
     }
   }
 
-  /** The page opens a window (target=_blank, window.open); by a tap unless said otherwise. */
-  openWindow(targetUrl: string, { isUserGesture = true }: WindowOptions = {}): void {
-    this.call('onOpenWindow', openWindowFor(this.model, targetUrl, isUserGesture));
+  /**
+   * A window the page opened (target=_blank, window.open) navigates for the
+   * first time; by a tap, at once, unless said otherwise.
+   */
+  openWindow(targetUrl: string, { isUserGesture = true, afterMs = 0 }: WindowOptions = {}): void {
+    const event = openWindowFor(this.model, targetUrl, isUserGesture, afterMs);
+    if (event === null) this.log.push(`window kept ${targetUrl}`);
+    else this.call('onOpenWindow', event);
   }
 
   /**
    * A raw message to the bridge, as a frame of `senderUrl` sends it; dropped
-   * where the engine drops it.
+   * where the engine drops it. Null is what a WebView without the message
+   * listener can hand on for a page's postMessage(null).
    */
-  postRaw(data: string, senderUrl = this.url, isMainFrame = true, binary = false): void {
+  postRaw(data: string | null, senderUrl = this.url, isMainFrame = true, binary = false): void {
+    if (data === null) {
+      this.call('onMessage', { ...this.navigationEvent(), url: senderUrl, data });
+      return;
+    }
     const event = messageFor(this.model, {
       data,
       binary,
@@ -402,13 +420,37 @@ export class TestWebView {
   private createPage(url: string, parent?: Context): Context {
     const view = this;
     const window: Record<string, unknown> = {
-      location: { href: url, assign: (to: string) => view.requestNavigation(to) },
+      // A script's navigation carries a tap only while one is being handled.
+      location: {
+        href: url,
+        assign: (to: string) => view.requestNavigation(to, { hasGesture: view.tapping }),
+      },
       URL,
       stop: () => view.stopped.add(page),
-      // A page's window goes to the engine's new-window path, a tap's or not.
-      open: (to: string) => {
-        view.openWindow(new URL(to, url).href, { isUserGesture: view.tapping });
-        return null;
+      // A page's window goes to the engine's new-window path, a tap's or
+      // not, with its first address: now, or the one its opener gives an
+      // empty window later, through the window it got.
+      open: (to?: unknown) => {
+        const tapped = view.tapping;
+        const created = Date.now();
+        const first = (address: unknown) =>
+          view.openWindow(new URL(String(address), url).href, {
+            isUserGesture: tapped,
+            afterMs: Date.now() - created,
+          });
+        const address = to === undefined ? '' : String(to);
+        if (!isEmptyWindowAddress(address)) {
+          first(address);
+          return null;
+        }
+        let sent = false;
+        const go = (address: unknown) => {
+          if (!sent) first(address);
+          sent = true;
+        };
+        const location = { assign: go, replace: go };
+        Object.defineProperty(location, 'href', { set: go });
+        return Object.defineProperty({}, 'location', { get: () => location, set: go });
       },
     };
     if (this.messagingEnabled) {

@@ -14,6 +14,7 @@ import { describeFrameSteps } from './frame_steps';
 import { describePageSteps } from './page_steps';
 import { describeProgressSteps } from './progress_steps';
 import { describeSplashSteps } from './splash_steps';
+import { describeTapSteps } from './tap_steps';
 import { describeWindowSteps } from './window_steps';
 
 /** Every step, on `engine`: one app for the topics below, the ads with one of their own. */
@@ -29,6 +30,7 @@ export function describePreview(engine: EngineName): void {
     describeFrameSteps(app);
     describeDownloadSteps(app);
     describeWindowSteps(app);
+    describeTapSteps(app);
     describePageSteps(app);
     describeDialogSteps(app);
   });

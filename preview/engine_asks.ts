@@ -18,8 +18,9 @@ export type Navigation = {
   firstLoad: boolean;
   /**
    * Whether a tap is on it: its frame had one within the engine's activation
-   * span (the preview's host takes Chromium's word on the navigation). Left
-   * out, the request says nothing of a tap, which the app takes for none.
+   * span (the preview's host takes Chromium's word on the navigation); for a
+   * redirect hop, the tap of the navigation it continues. Left out, the
+   * request says nothing of a tap, which the app takes for none.
    */
   gesture?: boolean;
 };
@@ -54,7 +55,10 @@ export function requestFor(
 ): NavigationRequestData {
   const request: NavigationRequestData = { url: nav.url, canGoBack };
   if (model.requestsCarryTopFrame) request.isTopFrame = nav.topFrame;
-  if (model.requestsCarryGesture && nav.gesture !== undefined) request.hasGesture = nav.gesture;
+  if (model.requestsCarryGesture && nav.gesture !== undefined) {
+    request.hasGesture = nav.gesture && (!nav.redirect || model.redirectsKeepGesture);
+  }
+  if (model.requestsCarryRedirect) request.isRedirect = nav.redirect;
   return request;
 }
 
@@ -70,6 +74,11 @@ export function downloadRequestFor(
   return request;
 }
 
+/** Whether a window's address is none yet: it waits for its opener to give it one. */
+export function isEmptyWindowAddress(url: string): boolean {
+  return url === '' || url === 'about:blank';
+}
+
 /** A navigation in a new window: its first address, or a later one its opener gave it. */
 export type NewWindowNavigation = { url: string; method: string; redirect: boolean };
 
@@ -81,6 +90,8 @@ export function newWindowOutcome(
   model: EngineModel,
   nav: NewWindowNavigation,
 ): 'openWindow' | 'loadUnseen' | 'nothing' {
+  // An empty window has no navigation yet, on any engine.
+  if (isEmptyWindowAddress(nav.url)) return 'nothing';
   if (model.everyNewWindowOpens) return 'openWindow';
   const scheme = schemeOf(nav.url);
   if (scheme === 'javascript' || scheme === 'about' || scheme === '') return 'nothing';

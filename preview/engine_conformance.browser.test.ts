@@ -17,7 +17,7 @@ import { EngineCrash } from './engine_events';
 import { ENGINES, engineModel, type EngineModel, type EngineName } from './engine_model';
 
 // The app's verdict in both players: these are refused, all else allowed.
-const REFUSED = /\/refused|^tel:|^market:/;
+const REFUSED = /\/refused|^tel:|^market:|^intent:/;
 const HUGE = 'x'.repeat(MAX_FRAME_REPORT + 1);
 // The app's early script, where a row asks for it: it says where it ran.
 const EARLY = "ReactNativeWebView.postMessage('early ' + location.href)";
@@ -28,10 +28,20 @@ const FLOOD = `for (var i = 0; i < 20; i++) ReactNativeWebView.postMessage('x'.r
 const BINARY = `ReactNativeWebView.postMessage(new ArrayBuffer(8));
   ReactNativeWebView.postMessage('after');`;
 const OPEN_NEXT = "window.open('/next')";
+// An empty window, which its opener gives an address soon after.
+const OPEN_EMPTY =
+  "var w = window.open(''); setTimeout(function () { w.location = '/next'; }, 300)";
+const INTENT = 'intent://scan/#Intent;scheme=zxing;end';
+const INTENT_WITH_FALLBACK =
+  'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fexample.org%2F;end';
 
 const PAGES = {
   '/start': `<!doctype html><button id="open" onclick="${OPEN_NEXT}">open</button>
     <a id="link" href="/next">next</a>
+    <button id="open-empty" onclick="${OPEN_EMPTY}">open empty</button>
+    <a id="to-tel" href="/to-tel">call through a short link</a>
+    <a id="intent" href="${INTENT}">scan</a>
+    <a id="intent-fallback" href="${INTENT_WITH_FALLBACK}">scan, or the page</a>
     <button id="bust" onclick="top.location.href = document.body.dataset.app + '/next'">top</button>`,
   '/next': '<!doctype html><p>next</p>',
   '/refused': '<!doctype html><p>refused</p>',
@@ -92,8 +102,11 @@ const APP_PAGE = `<!doctype html>
 
 type Event = Record<string, unknown> & { type: string };
 type Lines = {
-  /** `gesture` only in the rows that say whether a tap is on their requests. */
-  ask(url: string, top: boolean, download?: boolean, gesture?: boolean): string;
+  /**
+   * `gesture` only in the rows that say whether a tap is on their requests:
+   * the tap on the navigation, which a redirect hop may not carry.
+   */
+  ask(url: string, top: boolean, download?: boolean, gesture?: boolean, redirect?: boolean): string;
   start(url: string, loading: boolean, newDocument: boolean): string;
   load(url: string): string;
   message(data: string, mainFrame: boolean): string;
@@ -114,7 +127,8 @@ function lineOf(event: Event, site: string, app: string, gestures = false): stri
     case 'ask':
       return (
         `ask ${short(event.url)}${flag('top', event.isTopFrame)}` +
-        `${flag('download', event.isDownload)}${gestures ? flag('gesture', event.hasGesture) : ''}`
+        `${flag('download', event.isDownload)}${gestures ? flag('gesture', event.hasGesture) : ''}` +
+        flag('redirect', event.isRedirect)
       );
     case 'loadStart':
       return `start ${short(event.url)} loading=${event.loading}${flag('new', event.newDocument)}`;
@@ -137,10 +151,15 @@ function lineOf(event: Event, site: string, app: string, gestures = false): stri
 function linesFor(model: EngineModel): Lines {
   const flag = (name: string, on: boolean, value: unknown) => (on ? ` ${name}=${value}` : '');
   return {
-    ask: (url, top, download = false, gesture) =>
+    ask: (url, top, download = false, gesture, redirect = false) =>
       `ask ${url}${flag('top', model.requestsCarryTopFrame, top)}` +
       flag('download', download && model.downloadsMarked, true) +
-      flag('gesture', gesture !== undefined && model.requestsCarryGesture, gesture),
+      flag(
+        'gesture',
+        gesture !== undefined && model.requestsCarryGesture,
+        gesture === true && (!redirect || model.redirectsKeepGesture),
+      ) +
+      flag('redirect', model.requestsCarryRedirect && !download, redirect),
     start: (url, loading, newDocument) =>
       `start ${url} loading=${loading}${flag('new', model.loadStartCarriesNewDocument, newDocument)}`,
     load: (url) => `load ${url}`,
@@ -249,7 +268,7 @@ const SCENARIOS: Scenario[] = [
     },
     expected: (_, line) => [
       line.ask('/hop', true),
-      line.ask('/next', true),
+      line.ask('/next', true, false, undefined, true),
       line.start('/next', true, true),
       line.load('/next'),
     ],
@@ -261,10 +280,37 @@ const SCENARIOS: Scenario[] = [
       view.requestNavigation(`${site}/to-tel`, { redirects: ['tel:+15550199'] }),
     expected: (model, line) => [
       line.ask('/to-tel', true),
-      line.ask('tel:+15550199', true),
+      line.ask('tel:+15550199', true, false, undefined, true),
       ...(model.refusalFinishes ? [line.load('tel:+15550199')] : []),
     ],
   },
+  {
+    name: 'a tapped link that redirects to another app',
+    gestures: true,
+    browser: { tap: '#to-tel' },
+    mock: (view, { site }) =>
+      view.requestNavigation(`${site}/to-tel`, { hasGesture: true, redirects: ['tel:+15550199'] }),
+    expected: (model, line) => [
+      line.ask('/to-tel', true, false, true),
+      line.ask('tel:+15550199', true, false, true, true),
+      ...(model.refusalFinishes ? [line.load('tel:+15550199')] : []),
+    ],
+  },
+  ...[
+    ['a tapped intent: link', '#intent', INTENT],
+    ['a tapped intent: link with a fallback', '#intent-fallback', INTENT_WITH_FALLBACK],
+  ].map(
+    ([name, control, url]): Scenario => ({
+      name: name!,
+      gestures: true,
+      browser: { tap: control! },
+      mock: (view) => view.requestNavigation(url!, { hasGesture: true }),
+      expected: (model, line) => [
+        line.ask(url!, true, false, true),
+        ...(model.refusalFinishes ? [line.load(url!)] : []),
+      ],
+    }),
+  ),
   {
     name: 'a refused frame',
     browser: { script: addFrame('iframe', '/refused') },
@@ -278,7 +324,7 @@ const SCENARIOS: Scenario[] = [
       view.requestNavigation(`${site}/to-tel`, { isTopFrame: false, redirects: ['tel:+15550199'] }),
     expected: (model, line) => [
       ...frameAsk(model, line, '/to-tel'),
-      line.ask('tel:+15550199', false),
+      line.ask('tel:+15550199', false, false, undefined, true),
     ],
   },
   {
@@ -439,6 +485,12 @@ const SCENARIOS: Scenario[] = [
     name: 'a window opened by a tap',
     browser: { tap: '#open' },
     mock: (view) => view.tap(OPEN_NEXT),
+    expected: (_, line) => [line.window('/next', true)],
+  },
+  {
+    name: 'an empty window a tap opened, given its address soon after',
+    browser: { tap: '#open-empty' },
+    mock: (view) => view.tap("var w = window.open(''); w.location = '/next'"),
     expected: (_, line) => [line.window('/next', true)],
   },
   {

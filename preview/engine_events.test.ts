@@ -2,7 +2,8 @@
  * @jest-environment node
  */
 import { MAX_FRAME_REPORT } from '../src/widgets/web_view_guard';
-import { messageFor } from './engine_events';
+import { modelsDifferingIn } from '../testing/engines';
+import { messageFor, openWindowFor } from './engine_events';
 import { ENGINES, engineModel } from './engine_model';
 
 describe('what a frame may send on the bridge', () => {
@@ -23,3 +24,26 @@ describe('what a frame may send on the bridge', () => {
     expect(messageFor(model, post(length, mainFrame)) !== null).toBe(delivered);
   });
 });
+
+describe.each(modelsDifferingIn(['windowHandoverMs', 'windowsCarryUserGesture']))(
+  "a new window's first navigation on the $name engine",
+  (model) => {
+    const span = model.windowHandoverMs;
+    it.each([
+      ['at once, from a tap', true, 0, true],
+      ['at once, with no tap', false, 0, true],
+      ['within the span of its tap', true, 4000, true],
+      ['a minute later', true, 60_000, span === null],
+    ])('%s', (_, tap, since, handed) => {
+      const event = openWindowFor(model, 'https://example.com/', tap, since);
+      expect(event).toEqual(
+        handed
+          ? {
+              targetUrl: 'https://example.com/',
+              ...(model.windowsCarryUserGesture ? { isUserGesture: tap } : {}),
+            }
+          : null,
+      );
+    });
+  },
+);

@@ -85,11 +85,18 @@ export function messageFor(model: EngineModel, message: PostedMessage): MessageE
   return event;
 }
 
-/** The onOpenWindow event for a window a page opened. */
+/**
+ * The onOpenWindow event for a window's first navigation, `sinceCreationMs`
+ * after a page opened it, a tap or not (`userGesture`); null where the engine
+ * sends none, that late.
+ */
 export function openWindowFor(
   model: EngineModel,
   targetUrl: string,
   userGesture: boolean,
-): { targetUrl: string; isUserGesture?: boolean } {
+  sinceCreationMs = 0,
+): { targetUrl: string; isUserGesture?: boolean } | null {
+  const span = model.windowHandoverMs;
+  if (span !== null && sinceCreationMs > span) return null;
   return model.windowsCarryUserGesture ? { targetUrl, isUserGesture: userGesture } : { targetUrl };
 }

@@ -62,8 +62,8 @@ import {
   frameShim,
 } from './engine/shims';
 import { askVerdict } from './engine/verdicts';
-import { NewWindows, closeNewWindows } from './engine/windows';
-import { WEB_VIEW_FRAME, drawn } from './screen';
+import { NewWindows, closeNewWindows, type HandedWindow } from './engine/windows';
+import { NEXT_FRAME, WEB_VIEW_FRAME } from './screen';
 
 /** What the host decided, or told the app, in order: what a test waits for. */
 export type HostDecision =
@@ -71,9 +71,18 @@ export type HostDecision =
   | { kind: 'download'; url: string; allowed: boolean }
   | { kind: 'layout'; url: string; width: number | null }
   | { kind: 'finished'; url: string }
-  /** A window a page opened, once the app has had what the engine made of it. */
+  /** A window's first address, once the app has had what the engine made of it. */
   | { kind: 'window'; url: string; userGesture: boolean }
   | { kind: 'ended'; reason: string };
+
+// In the app's page, as source text: the view takes keys unless something else has the focus.
+const FOCUS_VIEW = `function (selector) {
+  var active = document.activeElement;
+  if (active && active !== document.body) return;
+  var view = document.querySelector(selector);
+  if (view) view.focus();
+}`;
+// Resolves once the app's page has drawn what it was last told.
 
 /** How the host's line begins where the phone's app would end. */
 export const APP_ENDED = 'The app has ended, as it would on a phone: ';
@@ -120,7 +129,7 @@ export class EngineHost {
     private readonly appOrigin: string,
     private readonly report: EngineReport,
   ) {
-    this.outbox = new Outbox(page);
+    this.outbox = new Outbox((fn, arg) => this.inApp(fn, arg));
     this.windows = new NewWindows(model, this.outbox, (line) => report.log(line));
   }
 
@@ -147,11 +156,15 @@ export class EngineHost {
     this.ended = reason;
     this.note({ kind: 'ended', reason });
     this.report.log(APP_ENDED + reason);
-    void this.page.evaluate(() => document.documentElement.replaceChildren()).catch(() => {});
+    void this.inApp('function () { document.documentElement.replaceChildren(); }').catch(() => {});
   }
 
   private note(decision: HostDecision): void {
     this.decisions.push(decision);
+  }
+
+  private noteWindow(handed: HandedWindow | null): void {
+    if (handed) this.note({ kind: 'window', ...handed });
   }
 
   async install(): Promise<void> {
@@ -211,9 +224,7 @@ export class EngineHost {
     });
     cdp.on('Page.frameRequestedNavigation', (event) => this.requests?.requested(event));
     cdp.on('Page.windowOpen', ({ url, userGesture }) => {
-      void this.windows
-        .opened(url, userGesture)
-        .then(() => this.note({ kind: 'window', url, userGesture }));
+      void this.windows.opened(url, userGesture).then((handed) => this.noteWindow(handed));
     });
     cdp.on('Fetch.requestPaused', (event) => void this.paused(event as PausedRequest));
     cdp.on('Runtime.executionContextCreated', ({ context: created }) => {
@@ -263,6 +274,42 @@ export class EngineHost {
     if (command.type === 'inject') await this.inView(command.script);
   }
 
+  /**
+   * Calls a function, given as source text, in the app's page, with no tap:
+   * Playwright's evaluate counts as a user gesture, and a page of the view's
+   * site (127.0.0.1 at any port is one site) that the app's page then
+   * navigates to would start with that tap.
+   */
+  async inApp(functionDeclaration: string, arg?: unknown): Promise<unknown> {
+    const contextId = await this.frames.contextOf(this.frames.mainFrameId);
+    if (contextId === null || this.cdp === null) throw new Error('The app has no page');
+    const { result, exceptionDetails } = await this.cdp.send('Runtime.callFunctionOn', {
+      functionDeclaration,
+      arguments: arg === undefined ? [] : [{ value: arg }],
+      executionContextId: contextId,
+      userGesture: false,
+      returnByValue: true,
+      awaitPromise: true,
+    });
+    if (exceptionDetails) throw new Error(exceptionDetails.text);
+    return result.value as unknown;
+  }
+
+  /** Evaluates `expression` in the view's page with no tap; its value, or undefined. */
+  async inViewValue(expression: string): Promise<unknown> {
+    const { viewFrameId } = this.frames;
+    const contextId = viewFrameId === null ? null : await this.frames.contextOf(viewFrameId);
+    if (contextId === null || this.cdp === null) return undefined;
+    const { result } = await this.cdp.send('Runtime.evaluate', {
+      expression,
+      contextId,
+      userGesture: false,
+      returnByValue: true,
+      awaitPromise: true,
+    });
+    return result.value as unknown;
+  }
+
   // Runs the app's script in the view's page with no tap: Playwright's
   // evaluate counts as a user gesture, which would let the page open windows
   // and other apps for 5 s after each load.
@@ -283,6 +330,8 @@ export class EngineHost {
       this.posted(payload, sender.origin, viewFrame);
     } else if (name === FRAME_BINDINGS.submit) {
       this.windows.submitted(payload);
+    } else if (name === FRAME_BINDINGS.window) {
+      void this.windows.emptyWindow(payload).then((handed) => this.noteWindow(handed));
     } else if (name === FRAME_BINDINGS.otherScheme) {
       // Asked, and never run on the desktop: the frame shim has cancelled it,
       // and read the frame's own activation as it went.
@@ -330,13 +379,7 @@ export class EngineHost {
     const start = loadStartFor(this.model, false, false)!;
     void this.send({ type: 'loadStart', url, canGoBack: this.history.canGoBack(), ...start });
     // Keys go to the web view from the start, as on a phone, not after a first tap.
-    void this.page
-      .evaluate((selector) => {
-        const active = document.activeElement;
-        if (active && active !== document.body) return;
-        document.querySelector<HTMLIFrameElement>(selector)?.focus();
-      }, WEB_VIEW_FRAME)
-      .catch(() => {});
+    void this.inApp(FOCUS_VIEW, WEB_VIEW_FRAME).catch(() => {});
     // After the page start, which sets the app's bar to 0.
     void this.reportProgress(url);
     // The phone evaluates it from onPageStarted: the page's head scripts may
@@ -397,7 +440,7 @@ export class EngineHost {
     this.layoutWidth = width;
     this.note({ kind: 'layout', url, width });
     await this.send({ type: 'layout', width });
-    await drawn(this.page).catch(() => {});
+    await this.inApp(NEXT_FRAME).catch(() => {});
   }
 
   // A download by the address it comes from, after any redirects.

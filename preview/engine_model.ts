@@ -39,6 +39,14 @@ export type EngineModel = {
   readonly requestsCarryTopFrame: boolean;
   /** Whether requests say if a user gesture is on them (hasGesture). */
   readonly requestsCarryGesture: boolean;
+  /** Whether requests say if they are a server redirect's hop (isRedirect). */
+  readonly requestsCarryRedirect: boolean;
+  /**
+   * Whether a redirect hop's hasGesture is its navigation's; else every hop
+   * has none, as Chromium asks ("redirects are always not counted as from
+   * user gesture").
+   */
+  readonly redirectsKeepGesture: boolean;
   /** Whether messages say if their sender is the main frame. */
   readonly messagesCarryMainFrame: boolean;
   /** Whether a page start says if a new document began. */
@@ -53,8 +61,18 @@ export type EngineModel = {
   readonly frameMessageLimit: number | null;
   /** Whether every new window goes to onOpenWindow, as opposed to the asked ones only. */
   readonly everyNewWindowOpens: boolean;
-  /** Whether onOpenWindow says if a user gesture opened the window (isUserGesture). */
+  /**
+   * Whether onOpenWindow says if a user gesture opened the window
+   * (isUserGesture): the tap that created it, whatever its first navigation's
+   * own hasGesture (none for a popup that keeps its opener, in Chromium).
+   */
   readonly windowsCarryUserGesture: boolean;
+  /**
+   * How long after its creation a window's first navigation still reaches
+   * onOpenWindow, as its tap would last; later, the window sends nothing.
+   * Null: at any time.
+   */
+  readonly windowHandoverMs: number | null;
 };
 
 // WebView itself: AwContentBrowserClient::IsHandledURL (http, https, ws, wss,
@@ -72,6 +90,9 @@ const ANDROID_SCHEMES = [
   'filesystem',
 ];
 
+// Blink's transient activation lasts this long (kActivationLifespan).
+export const TAP_LIFESPAN_MS = 5000;
+
 const ANDROID: EngineModel = {
   name: 'android',
   summary: 'the app as shipped, on a current Android WebView',
@@ -85,6 +106,8 @@ const ANDROID: EngineModel = {
   refusalFinishes: true,
   requestsCarryTopFrame: true,
   requestsCarryGesture: true,
+  requestsCarryRedirect: true,
+  redirectsKeepGesture: false,
   messagesCarryMainFrame: true,
   loadStartCarriesNewDocument: true,
   downloadsAsked: true,
@@ -94,6 +117,7 @@ const ANDROID: EngineModel = {
   frameMessageLimit: MAX_FRAME_REPORT,
   everyNewWindowOpens: false,
   windowsCarryUserGesture: true,
+  windowHandoverMs: TAP_LIFESPAN_MS,
 };
 
 const MODELS: Record<EngineName, EngineModel> = {
@@ -118,6 +142,9 @@ const MODELS: Record<EngineName, EngineModel> = {
     refusalFinishes: false,
     requestsCarryTopFrame: true,
     requestsCarryGesture: true,
+    requestsCarryRedirect: true,
+    // A redirect continues the navigation, its tap too.
+    redirectsKeepGesture: true,
     messagesCarryMainFrame: true,
     loadStartCarriesNewDocument: false,
     downloadsAsked: true,
@@ -126,6 +153,7 @@ const MODELS: Record<EngineName, EngineModel> = {
     frameMessageLimit: null,
     everyNewWindowOpens: true,
     windowsCarryUserGesture: true,
+    windowHandoverMs: TAP_LIFESPAN_MS,
   },
   unpatched: {
     ...ANDROID,
@@ -134,6 +162,7 @@ const MODELS: Record<EngineName, EngineModel> = {
     earlyScriptAtDocumentStart: false,
     requestsCarryTopFrame: false,
     requestsCarryGesture: false,
+    requestsCarryRedirect: false,
     messagesCarryMainFrame: false,
     loadStartCarriesNewDocument: false,
     downloadsAsked: false,
@@ -141,6 +170,8 @@ const MODELS: Record<EngineName, EngineModel> = {
     binaryMessages: 'crash',
     frameMessageLimit: null,
     windowsCarryUserGesture: false,
+    // The popup's client hands over its first asked navigation, whenever it comes.
+    windowHandoverMs: null,
   },
 };
 

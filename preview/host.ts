@@ -58,6 +58,13 @@ export type Preview = {
   decisions: readonly HostDecision[];
   /** Resolves once the app has had every event the engine sent so far. */
   settled(): Promise<void>;
+  /**
+   * Calls a function, as source text, in the app's page, and gives its value:
+   * with no tap, unlike Playwright's evaluate, so that no page gets one.
+   */
+  inApp(functionDeclaration: string, arg?: unknown): Promise<unknown>;
+  /** Evaluates `expression` in the web view's page with no tap; undefined where it has none. */
+  inView(expression: string): Promise<unknown>;
   close(): Promise<void>;
 };
 
@@ -112,6 +119,8 @@ export async function startPreview({
       siteVisits,
       decisions: host.decisions,
       settled: () => host.idle(),
+      inApp: (functionDeclaration, arg) => host.inApp(functionDeclaration, arg),
+      inView: (expression) => host.inViewValue(expression),
       close,
     };
   } catch (error) {

@@ -18,9 +18,17 @@ export const SPLASH_LOGO = '[data-testid="splash-logo"]';
 /** The web view's frame. */
 export const WEB_VIEW_FRAME = `iframe[name="${WEB_VIEW_FRAME_NAME}"]`;
 
-/** Resolves once `page` has drawn what it was last told: two frames on, the second painted after it. */
+/**
+ * A function, as source for a page, that resolves once the page has drawn
+ * what it was last told: two frames on, the second painted after it.
+ */
+export const NEXT_FRAME = `function () {
+  return new Promise(function (done) {
+    requestAnimationFrame(function () { requestAnimationFrame(done); });
+  });
+}`;
+
+/** Resolves once `page` has drawn what it was last told. */
 export async function drawn(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-  );
+  await page.evaluate(`(${NEXT_FRAME})()`);
 }

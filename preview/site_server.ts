@@ -25,7 +25,8 @@ const REFUSED_PAGE =
   "<script>new Image().src = '/ran' + location.search;" +
   "if (typeof SnackBar !== 'undefined') SnackBar.postMessage('Posted by a refused page');</script>";
 
-// The redirect routes: each ends on the refused host, so every hop must be asked.
+// The redirect routes: each ends on the refused host, so every hop must be
+// asked, but for the demo site's own pages and another app's address.
 const REDIRECTS: Record<string, [number, string]> = {
   '/redirect/301': [301, '/refused.html'],
   '/redirect/302': [302, '/refused.html'],
@@ -35,6 +36,8 @@ const REDIRECTS: Record<string, [number, string]> = {
   '/redirect/download': [302, '/attachment.txt'],
   '/redirect/allowed': [302, 'local:/second.html'],
   '/redirect/file': [302, 'local:/files/report.txt'],
+  // A short link to another app: not the refused host.
+  '/redirect/tel': [302, 'tel:+15550142'],
 };
 
 const ATTACHMENT = (name: string) => ({
@@ -96,7 +99,9 @@ export function serveSite(visits: string[] = []): Server {
       const [status, to] = redirect;
       const location = to.startsWith('local:')
         ? to.slice('local:'.length)
-        : `http://${REFUSED_HOST}:${port}${to}`;
+        : to.startsWith('/')
+          ? `http://${REFUSED_HOST}:${port}${to}`
+          : to;
       response.writeHead(status, { location, 'cache-control': 'no-store' });
       response.end();
       return;

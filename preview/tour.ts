@@ -11,48 +11,50 @@ import { MESSAGE_BAR, PROGRESS_BAR, PROGRESS_FILL, WEB_VIEW_FRAME } from './scre
 /** How long a page has to load, unless the environment says otherwise. */
 export const LOAD_TIMEOUT_MS = 30_000;
 
+// The preview's own looks at the pages go with no tap, as the host's calls
+// do: a page of the site would otherwise start with one (preview/host.ts).
+
 /** Resolves once every message bar on the screen is fully shown or gone: no shot mid-fade. */
-async function messageBarSettled(page: Page): Promise<void> {
-  await page
-    .waitForFunction(
-      (selector) =>
-        [...document.querySelectorAll(selector)].every((bar) => {
-          for (let node: Element | null = bar; node; node = node.parentElement) {
-            const style = getComputedStyle(node);
-            if (style.opacity !== '1' || !/^(none|matrix\(1, 0, 0, 1,)/.test(style.transform)) {
-              return false;
-            }
-          }
-          return true;
-        }),
-      MESSAGE_BAR,
-      { timeout: 5_000, polling: 50 },
-    )
-    .catch(() => {});
+async function messageBarSettled(preview: Preview): Promise<void> {
+  const end = Date.now() + 5_000;
+  while (Date.now() < end) {
+    const settled = await preview.inApp(BARS_SETTLED, MESSAGE_BAR).catch(() => true);
+    if (settled === true) return;
+    await preview.page.waitForTimeout(50);
+  }
 }
+const BARS_SETTLED = `function (selector) {
+  return Array.prototype.every.call(document.querySelectorAll(selector), function (bar) {
+    for (var node = bar; node; node = node.parentElement) {
+      var style = getComputedStyle(node);
+      if (style.opacity !== '1' || !/^(none|matrix\\(1, 0, 0, 1,)/.test(style.transform)) {
+        return false;
+      }
+    }
+    return true;
+  });
+}`;
 
 /** The part of the progress bar that is filled, 0 to 1; null when there is no bar. */
-function barFilled(page: Page): Promise<number | null> {
-  return page.evaluate(
-    ([bar, filled]) => {
-      const track = document.querySelector(bar);
-      const fill = track?.querySelector(filled);
-      if (!track || !fill) return null;
-      const { left, width } = track.getBoundingClientRect();
-      return width > 0 ? (fill.getBoundingClientRect().right - left) / width : 0;
-    },
-    [PROGRESS_BAR, PROGRESS_FILL] as const,
-  );
+async function barFilled(preview: Preview): Promise<number | null> {
+  return (await preview.inApp(BAR_FILLED, PROGRESS_BAR)) as number | null;
 }
+const BAR_FILLED = `function (bar) {
+  var track = document.querySelector(bar);
+  var fill = track && track.querySelector(${JSON.stringify(PROGRESS_FILL)});
+  if (!track || !fill) return null;
+  var box = track.getBoundingClientRect();
+  return box.width > 0 ? (fill.getBoundingClientRect().right - box.left) / box.width : 0;
+}`;
 
 // Until the bar shows some fill that has stopped moving, or is gone.
-async function progressShown(page: Page, deadline: number): Promise<void> {
+async function progressShown(preview: Preview, deadline: number): Promise<void> {
   let last = -1;
   while (Date.now() < deadline) {
-    const filled = await barFilled(page).catch(() => null);
+    const filled = await barFilled(preview).catch(() => null);
     if (filled === null || (filled > 0 && filled === last)) return;
     last = filled;
-    await page.waitForTimeout(100);
+    await preview.page.waitForTimeout(100);
   }
 }
 
@@ -94,9 +96,7 @@ export async function firstPage(preview: Preview, deadline: number): Promise<Out
   const { page } = preview;
   for (;;) {
     if (preview.loadError() !== null) return 'failed';
-    const complete = await Promise.resolve()
-      .then(() => preview.webViewFrame().evaluate(() => document.readyState === 'complete'))
-      .catch(() => false);
+    const complete = await preview.inView("document.readyState === 'complete'").catch(() => false);
     if (complete && (await page.locator(PROGRESS_BAR).count()) === 0) return 'loaded';
     if (Date.now() > deadline) return 'still loading';
     await page.waitForTimeout(100);
@@ -125,7 +125,7 @@ export async function tour(
     if (/^\d-[a-z0-9-]+\.png$/.test(old)) rmSync(join(shots, old), { force: true });
   }
   const shot = async (name: string) => {
-    await messageBarSettled(page);
+    await messageBarSettled(preview);
     const path = join(shots, `${name}.png`);
     await page.screenshot({ path });
     console.log(`screenshot: ${path}`);
@@ -133,7 +133,7 @@ export async function tour(
   await page.waitForTimeout(500);
   await shot('1-splash');
   const deadline = await pageStart(page, loadTimeoutMs);
-  await progressShown(page, deadline);
+  await progressShown(preview, deadline);
   await shot('2-site-loading');
   const outcome = await firstPage(preview, deadline);
   // A failed load has had its line from the engine already.

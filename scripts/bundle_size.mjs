@@ -12,12 +12,12 @@
 // figures to keep in BLANK_APP, with the versions and build settings it was
 // built with; the check refuses to compare once either has changed, since a
 // setting such as tree shaking shrinks the blank app too.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { basename, join } from 'node:path';
 import { parseEnv } from 'node:util';
+
+import { blankApp, compile, exportBundle, reactNativeDependency, root } from './android_bundle.mjs';
 
 const BLANK_APP = {
   built: {
@@ -36,93 +36,23 @@ const BLANK_APP = {
 };
 const LIMIT = 1.3;
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
 
 function installedVersions() {
   return Object.fromEntries(
     Object.keys(BLANK_APP.built).map((name) => {
-      const from =
-        name === 'hermes-compiler'
-          ? [dirname(require.resolve('react-native/package.json'))]
-          : [root];
+      const from = name === 'hermes-compiler' ? [reactNativeDependency('react-native')] : [root];
       return [name, require(require.resolve(`${name}/package.json`, { paths: from })).version];
     }),
   );
 }
 
-// The compiler Expo and the Gradle plugin pick: the one react-native depends on.
-function hermesc() {
-  const reactNative = dirname(require.resolve('react-native/package.json'));
-  const compiler = dirname(
-    require.resolve('hermes-compiler/package.json', { paths: [reactNative] }),
-  );
-  const bin = {
-    darwin: 'osx-bin/hermesc',
-    linux: 'linux64-bin/hermesc',
-    win32: 'win64-bin/hermesc.exe',
-  };
-  return join(compiler, 'hermesc', bin[process.platform]);
-}
-
 /** Bundles the project at `projectRoot` into `out`; returns both bytecode sizes. */
 function measure(projectRoot, out) {
-  rmSync(out, { recursive: true, force: true });
-  mkdirSync(out, { recursive: true });
-  const entry = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')).main;
-  const bundle = join(out, 'index.android.bundle');
-  // The release flags of Expo's android/app/build.gradle and the React Native
-  // Gradle plugin: no JS minifier when Hermes compiles the bundle.
-  execFileSync(
-    'npx',
-    [
-      'expo',
-      'export:embed',
-      '--platform',
-      'android',
-      '--dev',
-      'false',
-      '--minify',
-      'false',
-      '--reset-cache',
-      '--entry-file',
-      join(projectRoot, entry),
-      '--bundle-output',
-      bundle,
-      '--assets-dest',
-      join(out, 'res'),
-      '--sourcemap-output',
-      join(out, 'index.android.bundle.packager.map'),
-      projectRoot,
-    ],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      // The app's .env (tree shaking) for the blank app too; Expo reads it from the project.
-      env: {
-        ...process.env,
-        ...parseEnv(readFileSync(join(root, '.env'), 'utf8')),
-        CI: '1',
-        EXPO_OFFLINE: '1',
-      },
-    },
-  );
-  // Run beside the bundle: the debug info keeps the file name as given.
-  const compile = (output, flags) => {
-    const args = [
-      '-w',
-      '-emit-binary',
-      '-max-diagnostic-width=80',
-      '-out',
-      output,
-      'index.android.bundle',
-    ];
-    execFileSync(hermesc(), [...args, ...flags], { cwd: out });
-    return statSync(join(out, output)).size;
-  };
+  const bundle = basename(exportBundle(projectRoot, out));
   return {
-    debugBytes: compile('debug.hbc', ['-O']),
-    shippedBytes: compile('shipped.hbc', ['-O', '-output-source-map']),
+    debugBytes: compile(join(out, bundle), 'debug.hbc'),
+    shippedBytes: compile(join(out, bundle), 'shipped.hbc', ['-output-source-map']),
   };
 }
 
@@ -141,7 +71,7 @@ const installed = installedVersions();
 const settings = await buildSettings();
 
 if (process.argv.includes('--blank')) {
-  const blank = measure(join(root, 'scripts', 'blank_app'), join(root, 'dist-android-blank'));
+  const blank = measure(blankApp, join(root, 'dist-android-blank'));
   console.log('Blank app, to keep as BLANK_APP in scripts/bundle_size.mjs:');
   console.log(JSON.stringify({ built: installed, settings, ...blank }, null, 2));
   process.exit(0);

@@ -94,7 +94,9 @@ export async function buildNative(scratch: string): Promise<NativeBuild> {
   const installed = join(root, library, 'android');
 
   // The unpatched files: the installed (patched) library with the patch taken back out.
-  cpSync(installed, join(dir('original'), library, 'android'), { recursive: true });
+  for (const part of ['android', 'src']) {
+    cpSync(join(root, library, part), join(dir('original'), library, part), { recursive: true });
+  }
   await run('git', ['apply', '--reverse', patch], { cwd: dir('original') }).catch(() => {
     throw new Error(
       `${library} is not what the patch makes: npm ci, or npx patch-package after an edit`,
@@ -103,19 +105,26 @@ export async function buildNative(scratch: string): Promise<NativeBuild> {
   const original = join(dir('original'), library, 'android');
 
   // The new architecture's manager and module build on classes React Native's codegen makes
-  // from the library's TypeScript interfaces; made here as the app's build makes them.
-  const schema = join(scratch, 'schema.json');
-  await run(process.execPath, [
-    join(root, 'node_modules/@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js'),
-    schema,
-    join(root, library, 'src'),
-  ]);
-  await run(process.execPath, [
-    join(root, 'node_modules/react-native/scripts/generate-specs-cli.js'),
-    ...['-p', 'android', '-s', schema, '-o', dir('codegen'), '-t', 'all'],
-    ...['-n', 'RNCWebViewSpec', '-j', 'com.reactnativecommunity.webview'],
-  ]);
-  const generated = javaFiles(dir('codegen'));
+  // from the library's TypeScript interfaces (which the patch changes too); made here as the
+  // app's build makes them.
+  const codegen = async (libraryRoot: string, name: string) => {
+    const schema = join(scratch, `${name}.json`);
+    await run(process.execPath, [
+      join(root, 'node_modules/@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js'),
+      schema,
+      join(libraryRoot, library, 'src'),
+    ]);
+    await run(process.execPath, [
+      join(root, 'node_modules/react-native/scripts/generate-specs-cli.js'),
+      ...['-p', 'android', '-s', schema, '-o', dir(name), '-t', 'all'],
+      ...['-n', 'RNCWebViewSpec', '-j', 'com.reactnativecommunity.webview'],
+    ]);
+    return javaFiles(dir(name));
+  };
+  const generated = {
+    patched: await codegen(root, 'codegen'),
+    unpatched: await codegen(dir('original'), 'codegen-unpatched'),
+  };
 
   const layer = await javac(dir('platform'), [], javaFiles(join(root, 'native/platform')));
   if (!layer.ok) throw new Error(`native/platform does not compile:\n${layer.output}`);
@@ -144,18 +153,19 @@ export async function buildNative(scratch: string): Promise<NativeBuild> {
   );
   if (!build.kotlin.ok) return build;
 
-  const extra = (arch: Architecture) => (arch === 'newarch' ? generated : []);
+  const extra = (arch: Architecture, which: keyof typeof generated) =>
+    arch === 'newarch' ? generated[which] : [];
   await Promise.all(
     architectures.flatMap((arch) => [
       javac(dir(`patched-${arch}`), classpath, [
         ...sharedJava(installed),
         ...archJava(installed, arch),
-        ...extra(arch),
+        ...extra(arch, 'patched'),
       ]).then((result) => (build.patched[arch] = result)),
       javac(dir(`unpatched-${arch}`), classpath, [
         ...sharedJava(original),
         ...archJava(original, arch),
-        ...extra(arch),
+        ...extra(arch, 'unpatched'),
       ]).then((result) => (build.unpatched[arch] = result)),
     ]),
   );

@@ -6,14 +6,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { MAX_FRAME_REPORT } from '../src/widgets/web_view_guard';
 import { architectures, buildNative, type Architecture, type NativeBuild } from './native_build';
 
 type Row = { case: string; expected: string; actual: string; pass: boolean };
+type Limits = Record<string, number>;
 
 let scratch: string;
 let build: NativeBuild;
 const rows = {} as Record<Architecture, Row[]>;
 const summaries = {} as Record<Architecture, string>;
+const limits = {} as Record<Architecture, Limits>;
 
 beforeAll(async () => {
   scratch = mkdtempSync(join(tmpdir(), 'marovent-native-'));
@@ -27,6 +30,7 @@ beforeAll(async () => {
         .filter((line) => line.startsWith('{'))
         .map((line) => JSON.parse(line) as Row);
       summaries[arch] = lines.at(-1) ?? '';
+      limits[arch] = JSON.parse(await harness(arch, ['--limits'])) as Limits;
     }),
   );
 }, 240_000);
@@ -49,6 +53,15 @@ describe("the web view library's Android patch", () => {
     (arch) => {
       expect(build.unpatched[arch]?.output).toBe('');
       expect(build.unpatched[arch]?.ok).toBe(true);
+    },
+  );
+
+  // The Java keeps its own copy of what the app's guard allows a frame; the harness plays the
+  // Java's, so this is where the two are held together.
+  it.each(architectures)(
+    "drops a frame's message past the app's own limit for a frame's report, with the %s classes",
+    (arch) => {
+      expect(limits[arch]?.['RNCWebView.MAX_FRAME_MESSAGE_LENGTH']).toBe(MAX_FRAME_REPORT);
     },
   );
 

@@ -25,6 +25,7 @@ function frameShim(config, earlyScript) {
   const layout = window[bindings.layout];
   const submitted = window[bindings.submit];
   const otherScheme = window[bindings.otherScheme];
+  const reportWindow = window[bindings.window];
   config.frameBindings.forEach(function (name) {
     delete window[name];
   });
@@ -126,20 +127,40 @@ function frameShim(config, earlyScript) {
     },
     true,
   );
+  // An empty new window stands in for the hidden view a phone gives: the
+  // first address its opener gives it is reported, as a phone hands it over.
+  let windows = 0;
+  const emptyWindow = function (tap) {
+    const id = toText(++windows);
+    reportWindow('o' + tap + id);
+    let sent = false;
+    const go = function (to) {
+      if (sent) return;
+      sent = true;
+      reportWindow('n' + id + ' ' + toText(new Url(toText(to), location.href)));
+    };
+    const place = { assign: go, replace: go };
+    Object.defineProperty(place, 'href', { get: () => 'about:blank', set: go });
+    const noop = function () {};
+    const stand = { closed: false, close: noop, focus: noop, blur: noop, postMessage: noop };
+    return Object.defineProperty(stand, 'location', { get: () => place, set: go });
+  };
   // A new window never shares an event loop with its opener: Chromium's would
   // stall the app's page for good. So window.open gives null, where a phone
-  // gives the hidden view; a named frame is still navigated.
+  // gives the hidden view, or the stand-in above for an empty one; a named
+  // frame is still navigated.
   const open = window.open;
   window.open = function (url, target, features) {
-    if (url !== undefined && toTop(toText(new Url(toText(url), location.href)), target, null)) {
+    const address = url === undefined ? '' : toText(url);
+    if (url !== undefined && toTop(toText(new Url(address, location.href)), target, null)) {
       return null;
     }
     const alone = (features === undefined ? '' : toText(features) + ',') + 'noopener';
-    return apply(open, window, [
-      url === undefined ? '' : url,
-      target === undefined ? '_blank' : target,
-      alone,
-    ]);
+    // Read before Chromium's window takes the tap.
+    const tap = tapped();
+    const opened = apply(open, window, [address, target === undefined ? '_blank' : target, alone]);
+    const fresh = target === undefined || /^(?:|_blank)$/i.test(toText(target));
+    return fresh && /^(?:|about:blank)$/i.test(address) ? emptyWindow(tap) : opened;
   };
   // A frame element given another app's address: asked as the phone asks a
   // sub-frame's navigation, and left blank. Chromium here would hand it to

@@ -2,13 +2,14 @@
 // at a time: events that queued meanwhile go in one call, so a flood of
 // messages costs the app's page one evaluation, not one each, and a request
 // reaches the app after the messages sent before it, as on a phone.
-import type { Page } from 'playwright-core';
+import { VIEW_GLOBAL, type EngineEvent } from '../../src/widgets/web_view_protocol';
 
-import {
-  VIEW_GLOBAL,
-  type EngineEvent,
-  type ViewEndpoint,
-} from '../../src/widgets/web_view_protocol';
+/**
+ * Runs a function, given as source text, in the app's page with one argument
+ * and gives back its value: with no tap, never as Playwright's evaluate,
+ * which counts as one.
+ */
+export type AppPageCall = (functionDeclaration: string, arg?: unknown) => Promise<unknown>;
 
 /** What a call gives when the app's page could not answer it. */
 export const UNANSWERED = Symbol('unanswered');
@@ -16,6 +17,11 @@ export const UNANSWERED = Symbol('unanswered');
 // The most event text packed into one evaluation in the app's page: a frame's
 // huge messages then cost one evaluation each, and never one string of all.
 const BATCH_CHARS = 1 << 20;
+
+const DISPATCH = `function (events) {
+  var view = window.${VIEW_GLOBAL};
+  if (view) events.forEach(function (event) { view.dispatch(event); });
+}`;
 
 type OutgoingEvent = { kind: 'event'; event: EngineEvent; done: () => void };
 type Outgoing = OutgoingEvent | { kind: 'call'; call: string; done: (value: unknown) => void };
@@ -25,7 +31,7 @@ export class Outbox {
   private pumping = false;
   private readonly whenIdle: (() => void)[] = [];
 
-  constructor(private readonly page: Page) {}
+  constructor(private readonly callApp: AppPageCall) {}
 
   /** Resolves once the app's page has had the event. */
   send(event: EngineEvent): Promise<void> {
@@ -56,7 +62,9 @@ export class Outbox {
   // Calls into the app's page as source text: the page runs it as written,
   // whatever transpiler built this file.
   private callView(call: string): Promise<unknown> {
-    return this.page.evaluate(`window.${VIEW_GLOBAL} && window.${VIEW_GLOBAL}.${call}`);
+    return this.callApp(
+      `function () { return window.${VIEW_GLOBAL} && window.${VIEW_GLOBAL}.${call}; }`,
+    );
   }
 
   private async pump(): Promise<void> {
@@ -76,15 +84,10 @@ export class Outbox {
       }
       const batch = this.queue.splice(0, count) as OutgoingEvent[];
       // The events go as the call's argument, a value, not as script text to parse.
-      await this.page
-        .evaluate(
-          ({ name, events }) => {
-            const view = (window as unknown as Record<string, ViewEndpoint | undefined>)[name];
-            if (view) events.forEach((event) => view.dispatch(event));
-          },
-          { name: VIEW_GLOBAL, events: batch.map((item) => item.event) },
-        )
-        .catch(() => {});
+      await this.callApp(
+        DISPATCH,
+        batch.map((item) => item.event),
+      ).catch(() => {});
       for (const item of batch) item.done();
     }
     this.pumping = false;

@@ -28,6 +28,8 @@ export const FRAME_BINDINGS = {
   otherScheme: brandGlobal('OtherScheme'),
   /** A form submission: "method action". */
   submit: brandGlobal('Submit'),
+  /** An empty new window: as it opens, and once its opener gives it an address (engine/windows.ts). */
+  window: brandGlobal('Window'),
 } as const;
 export type FrameBinding = (typeof FRAME_BINDINGS)[keyof typeof FRAME_BINDINGS];
 export const FRAME_BINDING_NAMES: readonly FrameBinding[] = Object.values(FRAME_BINDINGS);

@@ -1,5 +1,2 @@
-/** The page stack's routes and their parameters. */
-export type RootStackParamList = {
-  Splash: undefined;
-  WebPage: undefined;
-};
+/** The page stack's pages. */
+export type PageName = 'Splash' | 'WebPage';

@@ -1,19 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Text } from 'react-native';
 
 import { splashDurationMs } from '../config';
-import type { RootStackParamList } from './routes';
+import { PageStackView } from './page_stack';
 import { SplashPage } from './splash_page';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hideAsync: jest.fn(async () => {}),
 }));
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // The splash's route, whose page can be taken off while the route stays:
 // only the page's own clean-up can then keep its timer from switching.
@@ -32,15 +28,10 @@ function WebPageStandIn() {
   return <Text>web page</Text>;
 }
 
+const PAGES = { Splash: () => SplashRoute, WebPage: () => WebPageStandIn };
+
 function Stage() {
-  return (
-    <NavigationContainer>
-      <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Splash" component={SplashRoute} />
-        <Stack.Screen name="WebPage" component={WebPageStandIn} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
+  return <PageStackView initialPage="Splash" pages={PAGES} />;
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));

@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { hideAsync, preventAutoHideAsync } from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef } from 'react';
@@ -12,7 +10,7 @@ import {
   splashBackgroundColor,
   splashDurationMs,
 } from '../config';
-import type { RootStackParamList } from './routes';
+import { usePageStack } from './page_stack';
 
 const logo = require('../../assets/logo.png');
 
@@ -24,7 +22,7 @@ void preventAutoHideAsync();
 
 /** The brand screen: green fill and logo for two seconds, then the web page. */
 export function SplashPage() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Splash'>>();
+  const stack = usePageStack();
   const { width, height } = useWindowDimensions();
   const launchScreenUp = useRef(true);
   const hideLaunchScreen = useCallback(() => {
@@ -35,9 +33,9 @@ export function SplashPage() {
 
   useEffect(() => {
     // Cleared on unmount: a splash that is already gone must not switch.
-    const timer = setTimeout(() => navigation.replace('WebPage'), splashDurationMs);
+    const timer = setTimeout(() => stack.replace('WebPage'), splashDurationMs);
     return () => clearTimeout(timer);
-  }, [navigation]);
+  }, [stack]);
 
   useEffect(() => {
     // A logo that never draws must not hold the launch screen: the green

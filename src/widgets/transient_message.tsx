@@ -5,10 +5,11 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentProps,
   type ReactNode,
 } from 'react';
 import { PanResponder, type PanResponderGestureState } from 'react-native';
-import Snackbar from 'react-native-paper/src/components/Snackbar';
+import type SnackbarType from 'react-native-paper/src/components/Snackbar';
 
 import { transientMessageDurationMs } from '../config';
 import { MessageQueue } from './message_queue';
@@ -51,6 +52,15 @@ function isDismissSwipe({ dx, dy }: Pick<PanResponderGestureState, 'dx' | 'dy'>)
 }
 
 type QueuedMessage = { id: number; text: string; onShown?: () => void };
+
+/** Paper's Snackbar, its module loaded with the first message: the first screen has none. */
+function MessageBar(props: ComponentProps<typeof SnackbarType>) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first show
+  const { default: Snackbar } = require('react-native-paper/src/components/Snackbar') as {
+    default: typeof SnackbarType;
+  };
+  return <Snackbar {...props} />;
+}
 
 /** The one message-bar host: shows queued messages one after another, oldest first. */
 export function TransientMessageHost({ children }: { children: ReactNode }) {
@@ -99,7 +109,7 @@ export function TransientMessageHost({ children }: { children: ReactNode }) {
       {children}
       {current && (
         // A fresh bar per message, so each one gets its own full duration.
-        <Snackbar
+        <MessageBar
           key={current.id}
           visible
           duration={transientMessageDurationMs}
@@ -108,7 +118,7 @@ export function TransientMessageHost({ children }: { children: ReactNode }) {
           {...swipe.panHandlers}
         >
           {current.text}
-        </Snackbar>
+        </MessageBar>
       )}
     </HostContext.Provider>
   );

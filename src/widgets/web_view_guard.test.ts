@@ -3,12 +3,14 @@
  */
 // The app's rules for its web view's events: sequences of events in, as each
 // engine sends them, the app's decisions out.
-import { ENGINES, engineModel, type EngineModel } from '../../preview/engine_model';
+import type { EngineModel } from '../../preview/engine_model';
+import { modelsDifferingIn } from '../../testing/engines';
 import { refusalMessage } from './navigation_filter';
 import {
   MAX_COUNTED_FRAMES,
   MAX_FRAME_NOTICES,
   MAX_FRAME_REPORT,
+  TAP_CHAIN_MS,
   WebViewGuard,
 } from './web_view_guard';
 
@@ -29,8 +31,18 @@ const selfReportOfLength = (length: number) =>
 const envelope = (text: string) => JSON.stringify({ $channel: 'SnackBar', text });
 
 type Event =
-  /** A navigation request; `top` false for a sub-frame's, `gesture` false with no tap on it. */
-  | { request: string; top?: boolean; gesture?: boolean }
+  /**
+   * A navigation request; `top` false for a sub-frame's, `gesture` false with
+   * no tap on it (a redirect hop: on the navigation it continues), `redirect`
+   * for a server redirect's hop.
+   */
+  | { request: string; top?: boolean; gesture?: boolean; redirect?: boolean }
+  /** Nothing on the phone took an address the app handed over. */
+  | { unhandled: string }
+  /** Time passes. */
+  | { wait: number }
+  /** The top frame's page finished loading. */
+  | { finished: true }
   /** A new window; `gesture` undefined where the engine does not say. */
   | { window: string; gesture?: boolean }
   /** A page start; `sameDocument` for pushState and fragments. */
@@ -44,6 +56,8 @@ type Event =
 const CARRIED = [
   'requestsCarryTopFrame',
   'requestsCarryGesture',
+  'requestsCarryRedirect',
+  'redirectsKeepGesture',
   'windowsCarryUserGesture',
   'loadStartCarriesNewDocument',
   'messagesCarryMainFrame',
@@ -56,18 +70,35 @@ type Carried = Pick<EngineModel, 'name' | (typeof CARRIED)[number]>;
  * 'os' (handed to the phone), 'stop', 'page' (a new page), 'same page',
  * 'channel', 'drop' (ignored); ', told <host>' when the message bar names a host.
  */
-function play(model: Carried, events: Event[], guard = new WebViewGuard('youtube.com', START)) {
+function play(model: Carried, events: Event[], given?: WebViewGuard) {
+  let now = 0;
+  const guard = given ?? new WebViewGuard('youtube.com', START, () => now);
   const told = (message: string | null) =>
     message === null ? '' : `, told ${message.slice(refusalMessage('').length)}`;
   return events.map((event) => {
     if ('request' in event) {
       const top = event.top ?? true;
+      const redirect = event.redirect ?? false;
+      const gesture = (event.gesture ?? true) && (!redirect || model.redirectsKeepGesture);
       const d = guard.request(
         event.request,
         model.requestsCarryTopFrame ? top : undefined,
-        model.requestsCarryGesture ? (event.gesture ?? true) : undefined,
+        model.requestsCarryGesture ? gesture : undefined,
+        model.requestsCarryRedirect ? redirect : undefined,
       );
       return (d.allow ? 'load' : d.openExternally ? 'os' : 'keep') + told(d.message);
+    }
+    if ('unhandled' in event) {
+      const d = guard.unhandled(event.unhandled);
+      return (d.load === null ? 'nothing' : `load ${d.load}`) + told(d.message);
+    }
+    if ('wait' in event) {
+      now += event.wait;
+      return 'wait';
+    }
+    if ('finished' in event) {
+      guard.pageFinished();
+      return 'finished';
     }
     if ('window' in event) {
       const d = guard.openWindow(
@@ -98,10 +129,7 @@ function play(model: Carried, events: Event[], guard = new WebViewGuard('youtube
   });
 }
 
-const MODELS: Carried[] = ENGINES.map(engineModel).filter(
-  (model, i, all) =>
-    all.findIndex((other) => CARRIED.every((flag) => other[flag] === model[flag])) === i,
-);
+const MODELS: Carried[] = modelsDifferingIn(CARRIED);
 type Row = [string, Event[], string[] | ((model: Carried) => string[])];
 
 function table(rows: Row[]) {
@@ -176,6 +204,112 @@ describe('navigation requests', () => {
   ]);
 });
 
+// Chrome on Android's rule: a tap starts a navigation chain, whose redirects
+// and whose page's own untapped navigations may open another app within
+// TAP_CHAIN_MS; the engine says whether a tap is on each request.
+describe('taps that other apps count', () => {
+  const TRACKER = 'https://t.example/go';
+  const STORE = 'market://details?id=com.example';
+  const FALLBACK = 'https://example.org/app';
+  const withFallback = (page: string) =>
+    `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(page)};end`;
+  const tapped = (model: Carried) => (model.requestsCarryGesture ? 'os' : 'keep');
+  table([
+    [
+      'a tapped link that redirects to tel: hands it to the phone',
+      [{ request: TRACKER }, { request: 'tel:+15550100', redirect: true }],
+      (model) => ['load', tapped(model)],
+    ],
+    [
+      'a redirect to the store of a navigation with no tap is refused',
+      [
+        { request: TRACKER, gesture: false },
+        { request: STORE, redirect: true, gesture: false },
+      ],
+      ['load', 'keep'],
+    ],
+    [
+      'the page a tap loaded sends itself to the store as it loads',
+      [{ request: TRACKER }, { start: TRACKER }, { request: STORE, gesture: false }],
+      (model) => ['load', 'page', tapped(model)],
+    ],
+    [
+      "once the page a tap loaded has finished, an ad's untapped store at the top is refused, and its redirects",
+      [
+        { request: TRACKER },
+        { start: TRACKER },
+        { finished: true },
+        { request: STORE, gesture: false },
+        { request: 'tel:+15550100', redirect: true, gesture: false },
+      ],
+      ['load', 'page', 'finished', 'keep', 'keep'],
+    ],
+    [
+      'the page a tap loaded sends itself to the store once the chain has run out',
+      [
+        { request: TRACKER },
+        { wait: TAP_CHAIN_MS + 1 },
+        { request: STORE, redirect: true, gesture: false },
+      ],
+      ['load', 'wait', 'keep'],
+    ],
+    [
+      'the redirect of a refused tapped navigation is refused',
+      [
+        { request: 'https://www.youtube.com/redirect' },
+        { request: 'tel:+15550100', redirect: true, gesture: false },
+      ],
+      ['keep, told www.youtube.com', 'keep'],
+    ],
+    [
+      "a frame's redirect to the store is no part of the page's tapped navigation",
+      [{ request: TRACKER }, { request: STORE, top: false, redirect: true }],
+      ['load', 'keep'],
+    ],
+    [
+      'a window a tap opened loads, and its redirect to the store opens it',
+      [
+        { window: TRACKER, gesture: true },
+        { request: TRACKER, gesture: false },
+        { request: STORE, redirect: true, gesture: false },
+      ],
+      (model) =>
+        model.windowsCarryUserGesture ? ['load', 'load', tapped(model)] : ['drop', 'load', 'keep'],
+    ],
+    [
+      "an intent: address that nothing takes loads its fallback, and the fallback's page opens no app",
+      [
+        { request: withFallback(FALLBACK) },
+        { unhandled: withFallback(FALLBACK) },
+        { request: FALLBACK, gesture: false },
+        { request: STORE, redirect: true, gesture: false },
+      ],
+      (model) => [tapped(model), `load ${FALLBACK}`, 'load', 'keep'],
+    ],
+    [
+      'a refused fallback is named, and nothing loads',
+      [
+        { request: withFallback('https://m.youtube.com/app') },
+        { unhandled: withFallback('https://m.youtube.com/app') },
+      ],
+      (model) => [tapped(model), 'nothing, told m.youtube.com'],
+    ],
+    [
+      'an intent: address with no fallback does nothing more',
+      [
+        { request: 'intent://scan/#Intent;scheme=zxing;end' },
+        { unhandled: 'intent://scan/#Intent;scheme=zxing;end' },
+      ],
+      (model) => [tapped(model), 'nothing'],
+    ],
+    [
+      'a fresh web view forgets the tap of the dead one',
+      [{ request: TRACKER }, { reset: true }, { request: STORE, gesture: false }],
+      ['load', 'reset', 'keep'],
+    ],
+  ]);
+});
+
 describe('page starts', () => {
   table([
     ['an allowed page starts a new page', [{ start: 'https://example.org/' }], ['page']],
@@ -227,6 +361,15 @@ describe('page starts', () => {
 });
 
 describe('the page channel', () => {
+  it('drops a message whose data is null, as a WebView without the listener can send it', () => {
+    const guard = new WebViewGuard('youtube.com', START);
+    expect(guard.message(PAGE, null, true)).toBeNull();
+    expect(guard.message(PAGE, envelope('next'), true)).toEqual({
+      kind: 'channel',
+      data: envelope('next'),
+    });
+  });
+
   table([
     ['the page speaks', [{ message: envelope('hi') }], ['channel']],
     ...[

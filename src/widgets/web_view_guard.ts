@@ -1,6 +1,7 @@
 // What the app decides about each event of its web view: the navigation
 // filter's verdicts, the main page's origin for the sender check, and which
 // refusals the user has been told of. Pure: the stack carries the decisions out.
+import { browserFallbackUrl } from '../net/intent_uri';
 import { originOf } from '../net/origin';
 import { isHttpAddress, isWebScheme } from '../net/scheme';
 import { parseFrameReport } from './frame_guard';
@@ -17,6 +18,12 @@ export type RequestDecision = {
 export type WindowDecision = {
   /** Load the address in the one web view. */
   load: boolean;
+  message: string | null;
+};
+
+export type UnhandledDecision = {
+  /** The page to load instead, allowed; null for none. */
+  load: string | null;
   message: string | null;
 };
 
@@ -47,6 +54,10 @@ export const MAX_FRAME_NOTICES = 32;
 // from further frames are dropped (the page's own never are). Only the page's
 // own document makes frames of the page.
 export const MAX_COUNTED_FRAMES = 8;
+// A top-frame navigation that a tap started may hand its redirects and the
+// page's own untapped navigations to other apps for this long, as Chrome on
+// Android lets its navigation chain (RedirectHandler.NAVIGATION_CHAIN_TIMEOUT_MILLIS).
+export const TAP_CHAIN_MS = 15_000;
 
 /** Removes one `url` from `list`; whether it was there. */
 function take(list: string[], url: string): boolean {
@@ -86,10 +97,17 @@ export class WebViewGuard {
   // can spend or crowd out; '/' and the origin of the page's frame that
   // refused documents sit in for theirs.
   private readonly notices = new Map<string, number>();
+  // When the top frame's navigation chain began with a tap the app allowed;
+  // null when it began with none, or has spent it.
+  private tappedChainAt: number | null = null;
+  // Whether the top frame's page is still loading: only then do its own
+  // untapped navigations continue the chain, never an ad's long after.
+  private pageLoading = false;
 
   constructor(
     private readonly blockedFragment: string,
     private readonly startUrl: string,
+    private readonly now: () => number = Date.now,
   ) {
     this.mainFrameOrigin = originOf(startUrl);
   }
@@ -99,12 +117,21 @@ export class WebViewGuard {
   }
 
   /**
-   * A navigation request. `isTopFrame` and `hasGesture` (a tap is on this very
-   * navigation) are undefined where the engine does not say.
+   * A navigation request. `isTopFrame`, `hasGesture` (a tap is on this very
+   * navigation) and `isRedirect` (a server redirect's hop) are undefined
+   * where the engine does not say.
    */
-  request(url: string, isTopFrame?: boolean, hasGesture?: boolean): RequestDecision {
+  request(
+    url: string,
+    isTopFrame?: boolean,
+    hasGesture?: boolean,
+    isRedirect?: boolean,
+  ): RequestDecision {
     const { verdict, message } = this.judge(url);
+    const tapped = isTopFrame !== false && this.tapFor(hasGesture === true, isRedirect === true);
     if (verdict === 'prevent') {
+      // A refused navigation hands its tap to nothing after it.
+      if (isTopFrame !== false) this.tappedChainAt = null;
       this.lastRefusedUrl = url;
       let shown = message;
       if (message !== null && isTopFrame === false) {
@@ -115,15 +142,47 @@ export class WebViewGuard {
     }
     if (isWebScheme(url)) return { allow: true, message: null, openExternally: false };
     // tel:, mailto:, intent: and the like are the OS's to open for the page
-    // itself, from a tap on that navigation: a frame inside it (an ad, say)
-    // may not launch other apps, nor may a script long after a tap. An engine
-    // that does not say which frame asked hands such a frame's link on too;
-    // one that does not say whether a tap is on it counts as no tap, as for windows.
-    return {
-      allow: false,
-      message: null,
-      openExternally: isTopFrame !== false && hasGesture === true,
-    };
+    // itself, from a tap on that navigation or on the one it continues: a
+    // frame inside it (an ad, say) may not launch other apps, nor may a
+    // script long after a tap. An engine that does not say which frame asked
+    // hands such a frame's link on too; one that does not say whether a tap
+    // is on it counts as no tap, as for windows.
+    return { allow: false, message: null, openExternally: tapped };
+  }
+
+  /**
+   * Whether a top-frame request has a tap, as Chrome on Android counts it: a
+   * tapped navigation starts a chain; a redirect hop, and a navigation with
+   * no tap on it while the page loads (its own script or refresh), continue
+   * the one under way, and keep its tap within TAP_CHAIN_MS of its start.
+   */
+  private tapFor(hasGesture: boolean, isRedirect: boolean): boolean {
+    if (hasGesture && !isRedirect) this.tappedChainAt = this.now();
+    if (hasGesture) return true;
+    // A navigation of a page that has loaded, with no tap, begins a chain of none.
+    if (!isRedirect && !this.pageLoading) this.tappedChainAt = null;
+    const at = this.tappedChainAt;
+    return at !== null && this.now() - at <= TAP_CHAIN_MS;
+  }
+
+  /** The top frame's page finished loading. */
+  pageFinished(): void {
+    this.pageLoading = false;
+  }
+
+  /**
+   * Nothing on the phone took `url`, an address the app handed over. An
+   * `intent:` address may name an http(s) page for that case
+   * (S.browser_fallback_url), which is judged as a navigation of the page:
+   * loaded when allowed, named when refused. The chain has spent its tap
+   * either way, as Chrome's has, so that no fallback opens an app in its name.
+   */
+  unhandled(url: string): UnhandledDecision {
+    this.tappedChainAt = null;
+    const fallback = browserFallbackUrl(url);
+    if (fallback === null) return { load: null, message: null };
+    const { verdict, message } = this.judge(fallback);
+    return verdict === 'prevent' ? { load: null, message } : { load: fallback, message: null };
   }
 
   /**
@@ -138,7 +197,13 @@ export class WebViewGuard {
     if (isUserGesture !== true) return NO_WINDOW;
     const { verdict, message } = this.judge(url);
     if (verdict === 'prevent') return { load: false, message };
-    return { load: isHttpAddress(url), message: null };
+    const load = isHttpAddress(url);
+    // Its load in the view continues the window's tap, as the window's own would.
+    if (load) {
+      this.tappedChainAt = this.now();
+      this.pageLoading = true;
+    }
+    return { load, message: null };
   }
 
   /**
@@ -157,6 +222,7 @@ export class WebViewGuard {
     this.mainFrameOrigin = verdict === 'navigate' ? originOf(url) : null;
     const newPage = newDocument ?? loading;
     if (newPage) {
+      this.pageLoading = true;
       this.framesToldByEngine.length = 0;
       this.framesToldByPage.length = 0;
       this.notices.clear();
@@ -169,13 +235,18 @@ export class WebViewGuard {
   reset(): void {
     this.mainFrameOrigin = originOf(this.startUrl);
     this.lastRefusedUrl = null;
+    this.tappedChainAt = null;
+    this.pageLoading = false;
   }
 
   /**
    * A raw bridge message from a frame of `senderUrl` (its origin on Android);
    * `isMainFrame` is false from a sub-frame, where the engine says.
    */
-  message(senderUrl: string, data: string, isMainFrame?: boolean): MessageDecision {
+  message(senderUrl: string, data: string | null, isMainFrame?: boolean): MessageDecision {
+    // Text only: a WebView without the message listener can send null for a
+    // page's postMessage(null).
+    if (typeof data !== 'string') return null;
     // Before anything reads it: a frame may only report.
     if (isMainFrame === false && data.length > MAX_FRAME_REPORT) return null;
     const sender = this.originOfSender(senderUrl);

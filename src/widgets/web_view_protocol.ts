@@ -47,6 +47,8 @@ export type NavigationRequestData = {
   isDownload?: boolean;
   /** Whether a tap or key is on this request itself, where the engine says (Android: hasGesture). */
   hasGesture?: boolean;
+  /** Whether it is a server redirect's hop, where the engine says (Android: isRedirect). */
+  isRedirect?: boolean;
   canGoBack: boolean;
 };
 

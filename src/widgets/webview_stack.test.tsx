@@ -1,6 +1,5 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { runInContext } from 'node:vm';
-import { Linking } from 'react-native';
 
 import { renderInFrame } from '../../testing/render';
 import {
@@ -13,7 +12,12 @@ import {
   type TestWebView,
 } from '../../testing/web_view';
 import { startUrl, transientMessageDurationMs } from '../config';
+import { openOtherApp } from './other_apps';
 import { WebViewStack } from './webview_stack';
+
+// The phone's other apps, which each test sets: whether one takes an address.
+jest.mock('./other_apps', () => ({ openOtherApp: jest.fn() }));
+const otherApps = jest.mocked(openOtherApp);
 
 const PLAYER = 'https://www.youtube.com/embed/demo';
 const frameReport = (url: string) => JSON.stringify({ $frame: url });
@@ -166,7 +170,7 @@ describe('web view configuration', () => {
 });
 
 describe('navigation filter wiring', () => {
-  const openURL = jest.spyOn(Linking, 'openURL');
+  const openURL = otherApps;
   beforeEach(() => openURL.mockReset().mockResolvedValue(true));
 
   const messageBar = () => screen.queryByTestId('transient-message');
@@ -306,6 +310,7 @@ describe('page channel SnackBar', () => {
   // Which messages are envelopes is the channel set's (page_channels.test.ts).
   it("shows nothing for a page's own message that is no envelope, and the next text still", () => {
     const view = renderStack();
+    act(() => view.postRaw(null));
     act(() => view.postRaw('{"$channel":"Toast","text":"x"}'));
     expect(shownTexts()).toEqual([]);
     act(() => view.run('SnackBar.postMessage("next")'));
@@ -313,9 +318,58 @@ describe('page channel SnackBar', () => {
   });
 });
 
+// Which taps count, and which fallbacks load, is the guard's (web_view_guard.test.ts).
+describe('other apps wiring', () => {
+  beforeEach(() => otherApps.mockReset().mockResolvedValue(false));
+  const STORE = 'market://details?id=com.example';
+  const intent = (fallback: string) =>
+    `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+
+  it.each(ENGINES)('hands on the store a tapped link redirects to (%s)', async (engine) => {
+    chooseEngine(engine);
+    const view = renderStack();
+    otherApps.mockResolvedValue(true);
+    act(() => {
+      view.requestNavigation('https://t.example/go', { redirects: [STORE] });
+    });
+    await act(async () => {});
+    expect(otherApps.mock.calls).toEqual(view.model.requestsCarryGesture ? [[STORE]] : []);
+    expect(view.url).toBe(startUrl);
+  });
+
+  it.each(ENGINES)(
+    'loads the fallback of a tapped intent: address that nothing takes (%s)',
+    async (engine) => {
+      chooseEngine(engine);
+      const view = renderStack();
+      act(() => {
+        view.requestNavigation(intent('https://example.org/app'));
+      });
+      await act(async () => {});
+      const handed = view.model.requestsCarryGesture;
+      expect(view.url).toBe(handed ? 'https://example.org/app' : startUrl);
+      expect(shownTexts()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['an app takes it', true, startUrl, []],
+    ['its fallback is refused', false, startUrl, ['Blocking navigation to m.youtube.com']],
+  ])('loads nothing in place of an intent: address when %s', async (_, taken, url, texts) => {
+    const view = renderStack();
+    otherApps.mockResolvedValue(taken);
+    act(() => {
+      view.requestNavigation(intent('https://m.youtube.com/app'));
+    });
+    await act(async () => {});
+    expect(view.url).toBe(url);
+    expect(shownTexts()).toEqual(texts);
+  });
+});
+
 // Which windows load, and which are named, is the guard's (web_view_guard.test.ts).
 describe('new windows wiring', () => {
-  const openURL = jest.spyOn(Linking, 'openURL');
+  const openURL = otherApps;
   beforeEach(() => openURL.mockReset().mockResolvedValue(true));
 
   it('loads an allowed window that a tap opened in the one web view', () => {

@@ -7,7 +7,7 @@ import {
   useState,
   type ComponentRef,
 } from 'react';
-import { Linking, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import ProgressBar from 'react-native-paper/src/components/ProgressBar';
 import type { WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
@@ -15,6 +15,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 import { blockedHostFragment, startUrl, transientMessageDurationMs } from '../config';
 import { createChannelSet, type ChannelSet } from './page_channels';
 import { SNACK_BAR_CHANNEL, injectedScript } from './injected_script';
+import { openOtherApp } from './other_apps';
 import {
   showTransientMessage,
   useTransientMessages,
@@ -58,8 +59,9 @@ function _createJavascriptChannels(context: TransientMessageContext): ChannelSet
 type WebViewHandle = ComponentRef<typeof WebView>;
 // Sent by the app's patch of the library's Android code; absent elsewhere.
 type PageStartFields = { newDocument?: boolean };
-type RequestFields = { hasGesture?: boolean };
-type MessageFields = { isMainFrame?: boolean };
+type RequestFields = { hasGesture?: boolean; isRedirect?: boolean };
+// A WebView without the message listener can send null for postMessage(null).
+type MessageFields = { data: string | null; isMainFrame?: boolean };
 type WindowFields = { isUserGesture?: boolean };
 type Handlers = Required<
   Pick<
@@ -100,12 +102,22 @@ export function WebViewStack() {
         webView.current?.injectJavaScript(LEAVE_FULL_SCREEN),
       );
     };
-    const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest & RequestFields) => {
-      const { url, isTopFrame, hasGesture } = request;
-      const { allow, message, openExternally } = guard.request(url, isTopFrame, hasGesture);
+    // A navigation of the page, which the engine asks about again.
+    const navigate = (url: string) =>
+      webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
+    // Where nothing takes it, an intent: address may name a page instead.
+    const handOver = async (url: string) => {
+      if (await openOtherApp(url).catch(() => false)) return;
+      const { load, message } = guard.unhandled(url);
       notify(message);
-      if (openExternally) Linking.openURL(url).catch(() => {});
-      return allow;
+      if (load !== null) navigate(load);
+    };
+    const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest & RequestFields) => {
+      const { url, isTopFrame, hasGesture, isRedirect } = request;
+      const decision = guard.request(url, isTopFrame, hasGesture, isRedirect);
+      notify(decision.message);
+      if (decision.openExternally) void handOver(url);
+      return decision.allow;
     };
     return {
       onShouldStartLoadWithRequest,
@@ -115,11 +127,7 @@ export function WebViewStack() {
         // asked again, as any navigation of the page is.
         const { load, message } = guard.openWindow(targetUrl, isUserGesture);
         notify(message);
-        if (load) {
-          webView.current?.injectJavaScript(
-            `window.location.assign(${JSON.stringify(targetUrl)});true;`,
-          );
-        }
+        if (load) navigate(targetUrl);
       },
       onLoadStart: ({ nativeEvent }) => {
         const { url, loading, newDocument } = nativeEvent as typeof nativeEvent & PageStartFields;
@@ -133,12 +141,16 @@ export function WebViewStack() {
         notify(message);
       },
       onLoadProgress: ({ nativeEvent }) => setLoadProgress(Math.round(nativeEvent.progress * 100)),
-      onLoad: () => setLoadProgress(100),
+      onLoad: () => {
+        guard.pageFinished();
+        setLoadProgress(100);
+      },
       // The engine's own error page is what the user sees; this keeps the
       // library from drawing its error view and logging a warning.
       onError: (event) => event.preventDefault(),
       onMessage: ({ nativeEvent }) => {
-        const { url, data, isMainFrame } = nativeEvent as typeof nativeEvent & MessageFields;
+        const { url, data, isMainFrame } = nativeEvent as Omit<typeof nativeEvent, 'data'> &
+          MessageFields;
         const decision = guard.message(url, data, isMainFrame);
         if (decision?.kind === 'channel') latest.current.channels.deliver(decision.data);
         if (decision?.kind === 'notice') notify(decision.message);

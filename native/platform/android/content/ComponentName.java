@@ -2,5 +2,8 @@ package android.content;
 
 // Android reference, developer.android.com/reference/android/content/ComponentName, the members the library uses.
 public final class ComponentName {
-    public ComponentName(String pkg, String cls) { throw new RuntimeException("Stub!"); }
+    // fake: what it names, as "package/class".
+    public final String fakeName;
+
+    public ComponentName(String pkg, String cls) { fakeName = pkg + "/" + cls; }
 }

@@ -4,6 +4,8 @@ package android.os;
 public final class SystemClock {
     private SystemClock() {}
 
-    // fake: the JVM's monotonic clock.
-    public static long elapsedRealtime() { return System.nanoTime() / 1_000_000; }
+    // fake: the JVM's monotonic clock, which a row may move on without waiting.
+    public static long fakeSkippedMs = 0;
+
+    public static long elapsedRealtime() { return System.nanoTime() / 1_000_000 + fakeSkippedMs; }
 }

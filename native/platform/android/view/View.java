@@ -30,13 +30,21 @@ public class View {
 
     public final Context getContext() { return context; }
 
-    // fake: the UI thread's queue, which the harness runs as the phone's looper would, in order.
-    public static final java.util.ArrayDeque<Runnable> fakeMainQueue = new java.util.ArrayDeque<>();
+    // fake: the UI thread's queue, which the harness runs as the phone's looper would, in order;
+    // other threads (the JavaBridge's) post to it too.
+    public static final java.util.concurrent.ConcurrentLinkedQueue<Runnable> fakeMainQueue = new java.util.concurrent.ConcurrentLinkedQueue<>();
 
     public static void fakeRunPosted() {
         Runnable next;
         while ((next = fakeMainQueue.poll()) != null) {
             next.run();
+        }
+    }
+
+    // fake: runs only what is queued now, not what that posts in turn.
+    public static void fakeRunQueued() {
+        for (int left = fakeMainQueue.size(); left > 0; left--) {
+            fakeMainQueue.poll().run();
         }
     }
 

@@ -22,6 +22,7 @@ public abstract class ReactContext extends ContextWrapper {
     public abstract @Nullable JavaScriptContextHolder getJavaScriptContextHolder();
     public void addLifecycleEventListener(final LifecycleEventListener listener) { fakeLifecycleListeners.add(listener); }
     public void removeLifecycleEventListener(LifecycleEventListener listener) { fakeLifecycleListeners.remove(listener); }
-    public void addActivityEventListener(ActivityEventListener listener) {}
+    public final List<ActivityEventListener> fakeActivityListeners = new ArrayList<>();
+    public void addActivityEventListener(ActivityEventListener listener) { fakeActivityListeners.add(listener); }
     public @Nullable Activity getCurrentActivity() { return null; }
 }

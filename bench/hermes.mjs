@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { build } from 'esbuild';
-import { tsImport } from 'tsx/esm/api';
+import { require as tsxRequire } from 'tsx/cjs/api';
 
 const require = createRequire(import.meta.url);
 const hermes = join(
@@ -51,8 +51,9 @@ function atob(data) {
 }
 `;
 
-// The engine's forms, where they differ from the input: Node has the parser.
-const { HOSTILE_CASES, HOSTILE_SIZES, engineForm } = await tsImport('./corpus.ts', import.meta.url);
+// The engine's forms, where they differ from the input: Node has the parser. The corpus is
+// CommonJS, as this package is: Node 24 gives an import of it no named exports.
+const { HOSTILE_CASES, HOSTILE_SIZES, engineForm } = tsxRequire('./corpus.ts', import.meta.url);
 const forms = {};
 for (const { name, url } of HOSTILE_CASES) {
   for (const { label, bytes } of HOSTILE_SIZES) {

@@ -1,6 +1,6 @@
 // UI-thread time of the patched web view's download asks, played by native/harness: a tap that
 // ends in a download and a page that starts 20, with the JS thread answering or stuck. The wait
-// is the library's 250 ms lock; figures are for patches/react-native-webview+13.16.1.patch.md.
+// is the library's 250 ms lock; figures are for patches/react-native-webview+14.0.1.patch.md.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

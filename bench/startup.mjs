@@ -6,7 +6,8 @@
 // The VM is $HERMES_VM when set (a `hermes` built from Hermes's source at the
 // commit of the hermes-compiler react-native uses runs the shipped bytecode
 // itself), else hermes-engine-cli, the newest Hermes VM on npm: older
-// bytecode, and no classes or async functions, so the bundle is lowered for it.
+// bytecode, and no classes, async functions or \p{…} in regular expressions,
+// so the bundle is lowered for it.
 import { transformSync } from '@babel/core';
 import { execFileSync, spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -83,6 +84,8 @@ function lower(code) {
       '@babel/plugin-transform-private-methods',
       '@babel/plugin-transform-class-properties',
       '@babel/plugin-transform-classes',
+      // \p{…} in regular expressions: Expo 58's URL parser (whatwg-url-minimum) checks hosts with them.
+      '@babel/plugin-transform-unicode-property-regex',
     ],
   }).code;
 }
@@ -166,7 +169,7 @@ console.log(
     `the phone's is Hermes ${phone.release} (bytecode ${phone.bytecode}, hermes-compiler ${phoneVersion})` +
     (sameBytecode
       ? ', and this VM runs its shipped bytecode'
-      : ': the bundle is lowered (classes, async functions) for this older VM'),
+      : ': the bundle is lowered (classes, async functions, \\p{…}) for this older VM'),
 );
 console.log('| | app | blank | ratio |\n|---|---|---|---|');
 for (const [label, key, show] of rows) {

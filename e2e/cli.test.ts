@@ -310,7 +310,7 @@ describe('npm run preview, a site that answers in the wrong TLS', () => {
       expect(status).toBe(1);
       expect(err).toEqual([
         `The site answers, but with a certificate the phone would not trust: ${url} ` +
-          '(self-signed certificate, DEPTH_ZERO_SELF_SIGNED_CERT)',
+          '(signed by itself, DEPTH_ZERO_SELF_SIGNED_CERT)',
       ]);
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -16,12 +16,30 @@ const REASONS: Record<string, string> = {
   ETIMEDOUT: 'the connection timed out',
 };
 
-// A site that answered, but not with a certificate Chromium would take, or not in TLS.
-function tlsFailure(error: NodeJS.ErrnoException): string | null {
+// The certificate faults a site most likely has, in our words: Node's own wording of them
+// changes between its versions. Any other is named by its code alone.
+const CERTIFICATE_REASONS: Record<string, string> = {
+  DEPTH_ZERO_SELF_SIGNED_CERT: 'signed by itself',
+  SELF_SIGNED_CERT_IN_CHAIN: 'signed by an authority of its own',
+  UNABLE_TO_GET_ISSUER_CERT_LOCALLY: 'signed by an unknown authority',
+  UNABLE_TO_VERIFY_LEAF_SIGNATURE: 'signed by an unknown authority',
+  CERT_HAS_EXPIRED: 'expired',
+  CERT_NOT_YET_VALID: 'not valid yet',
+  ERR_TLS_CERT_ALTNAME_INVALID: 'made out to another host',
+};
+
+// A site that answered, but not with a certificate Chromium would take, or not in TLS: the
+// verdict, and the reason before the code.
+function tlsFailure(error: NodeJS.ErrnoException): { verdict: string; reason?: string } | null {
   const code = error.code ?? '';
-  if (/^ERR_SSL_|^ERR_TLS_(?!CERT)|^EPROTO$/.test(code)) return 'The site does not answer in TLS';
+  if (/^ERR_SSL_|^ERR_TLS_(?!CERT)|^EPROTO$/.test(code)) {
+    return { verdict: 'The site does not answer in TLS', reason: tlsReason(error.message) };
+  }
   if (/CERT|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER/.test(code)) {
-    return 'The site answers, but with a certificate the phone would not trust';
+    return {
+      verdict: 'The site answers, but with a certificate the phone would not trust',
+      reason: CERTIFICATE_REASONS[code],
+    };
   }
   return null;
 }
@@ -47,7 +65,10 @@ export function checkSiteAnswers(url: string, waitMs = WAIT_MS): Promise<void> {
     asking.on('error', (error: NodeJS.ErrnoException) => {
       const code = error.code ?? '';
       const tls = tlsFailure(error);
-      if (tls) return reject(new Error(`${tls}: ${url} (${tlsReason(error.message)}, ${code})`));
+      if (tls) {
+        const why = tls.reason ? `${tls.reason}, ${code}` : code;
+        return reject(new Error(`${tls.verdict}: ${url} (${why})`));
+      }
       fail(REASONS[code] ? `${REASONS[code]}, ${code}` : error.message.split('\n')[0]!);
     });
     asking.end();

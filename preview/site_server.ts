@@ -46,15 +46,14 @@ const ATTACHMENT = (name: string) => ({
 });
 
 // The names of the app's own globals, as this build has them, for the hostile
-// pages that aim at them: a real page would know them from the template. Put
-// in the page itself, where it names the script: a request in front of the
-// page's first script would let the app's late script run before it.
+// pages that aim at them: a real page would know them from the template.
 const APP_GLOBALS = `var APP_GLOBALS = ${JSON.stringify({
   frameGuard: FRAME_GUARD_GLOBAL,
   bridge: FRAME_BINDINGS.bridge,
   submit: FRAME_BINDINGS.submit,
 })};`;
-const APP_GLOBALS_SCRIPT = '<script src="/app_globals.js"></script>';
+
+const APP_GLOBALS_TAG = '<script src="/app_globals.js"></script>';
 
 const HTML = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' };
 
@@ -123,8 +122,10 @@ export function serveSite(visits: string[] = []): Server {
       ? { 'x-frame-options': 'DENY', 'content-security-policy': "frame-ancestors 'none'" }
       : {};
     response.writeHead(200, { ...HTML, ...framing });
+    // The app's global names written into the page, not fetched: a hostile page's first script
+    // runs before an engine that injects at commit can run the app's, as it does on a real site.
     response.end(
-      readFileSync(file, 'utf8').replace(APP_GLOBALS_SCRIPT, `<script>${APP_GLOBALS}</script>`),
+      readFileSync(file, 'utf8').replace(APP_GLOBALS_TAG, `<script>${APP_GLOBALS}</script>`),
     );
   });
 }

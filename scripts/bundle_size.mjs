@@ -21,18 +21,18 @@ import { blankApp, compile, exportBundle, reactNativeDependency, root } from './
 
 const BLANK_APP = {
   built: {
-    expo: '57.0.34',
-    'react-native': '0.86.3',
-    'react-native-webview': '13.16.1',
-    'expo-status-bar': '57.0.1',
-    'hermes-compiler': '250829098.0.17',
+    expo: '58.1.5',
+    'react-native': '0.88.2',
+    'react-native-webview': '14.0.1',
+    'expo-status-bar': '58.0.6',
+    'hermes-compiler': '260318099.0.5',
   },
   settings: {
     env: { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
     transform: { experimentalImportSupport: true, inlineRequires: false },
   },
-  debugBytes: 1_388_703,
-  shippedBytes: 1_118_320,
+  debugBytes: 1_451_606,
+  shippedBytes: 1_173_368,
 };
 const LIMIT = 1.3;
 

@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 
 const run = promisify(execFile);
 const root = join(__dirname, '..');
-const patch = join(root, 'patches', 'react-native-webview+13.16.1.patch');
+const patch = join(root, 'patches', 'react-native-webview+14.0.1.patch');
 const library = 'node_modules/react-native-webview';
 const webview = 'com/reactnativecommunity/webview';
 const kotlin = join(root, 'node_modules/kotlin-compiler/lib');

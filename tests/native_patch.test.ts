@@ -1,7 +1,7 @@
 // The web view library's Android patch, checked without Android: the library's Kotlin and Java,
 // patched, compile against native/platform, our layer of the documented Android, AndroidX and
 // React Native signatures, for both architectures; native/harness plays its logic on that layer's
-// fakes. See patches/react-native-webview+13.16.1.patch.md.
+// fakes. See patches/react-native-webview+14.0.1.patch.md.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -8,7 +8,7 @@ const INTENT_URL = 'intent://scan/#Intent;scheme=zxing;package=com.example.scann
 function phoneWith(openIntent?: (uri: string) => Promise<boolean>) {
   const module = openIntent === undefined ? null : { openIntent: jest.fn(openIntent) };
   jest.spyOn(TurboModuleRegistry, 'get').mockReturnValue(module as never);
-  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue();
   return { module, openURL };
 }
 
@@ -40,8 +40,8 @@ describe('openOtherApp', () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
-  it.each<[string, () => Promise<true>, boolean]>([
-    ['the phone opens it', () => Promise.resolve(true), true],
+  it.each<[string, () => Promise<void>, boolean]>([
+    ['the phone opens it', () => Promise.resolve(), true],
     ['no app takes it', () => Promise.reject(new Error('No Activity found')), false],
     [
       'Linking throws before it answers',

@@ -68,7 +68,6 @@ public class Intent implements Parcelable, Cloneable {
         return intent;
     }
 
-    public static Intent createChooser(Intent target, CharSequence title) { throw new RuntimeException("Stub!"); }
     public Intent addCategory(String category) { fakeCategories.add(category); return this; }
     public Intent setType(@Nullable String type) { return this; }
     public Intent putExtra(String name, boolean value) { fakeExtras.put(name, value); return this; }

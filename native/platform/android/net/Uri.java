@@ -1,7 +1,6 @@
 package android.net;
 
 import android.os.Parcelable;
-import java.io.File;
 
 // Android reference, developer.android.com/reference/android/net/Uri, the members the library uses.
 // fake: an address kept as its text.
@@ -14,7 +13,6 @@ public abstract class Uri implements Parcelable, Comparable<Uri> {
         };
     }
 
-    public static Uri fromFile(File file) { throw new RuntimeException("Stub!"); }
     public static String decode(String s) { throw new RuntimeException("Stub!"); }
 
     @Override

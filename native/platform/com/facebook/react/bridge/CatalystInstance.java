@@ -1,5 +1,5 @@
 package com.facebook.react.bridge;
 
-// react-native 0.85, ReactAndroid/src/main/java/com/facebook/react/bridge/CatalystInstance.kt, the members the library uses.
+// react-native 0.88, ReactAndroid/src/main/java/com/facebook/react/bridge/CatalystInstance.kt, the members the library uses.
 public interface CatalystInstance {
 }

@@ -1,6 +1,6 @@
 package com.facebook.react.bridge;
 
-// react-native 0.85, ReactAndroid/src/main/java/com/facebook/react/bridge/JavaScriptContextHolder.kt.
+// react-native 0.88, ReactAndroid/src/main/java/com/facebook/react/bridge/JavaScriptContextHolder.kt.
 public class JavaScriptContextHolder {
     private long context;
 

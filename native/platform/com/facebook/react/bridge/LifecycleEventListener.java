@@ -1,6 +1,6 @@
 package com.facebook.react.bridge;
 
-// react-native 0.85, ReactAndroid/src/main/java/com/facebook/react/bridge/LifecycleEventListener.kt, the members the library uses.
+// react-native 0.88, ReactAndroid/src/main/java/com/facebook/react/bridge/LifecycleEventListener.kt, the members the library uses.
 public interface LifecycleEventListener {
     void onHostResume();
     void onHostPause();

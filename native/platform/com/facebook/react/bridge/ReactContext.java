@@ -8,7 +8,7 @@ import com.facebook.react.uimanager.events.Event;
 import java.util.ArrayList;
 import java.util.List;
 
-// react-native 0.85, ReactAndroid/src/main/java/com/facebook/react/bridge/ReactContext.java. The JS context holder is null while no React instance runs
+// react-native 0.88, ReactAndroid/src/main/java/com/facebook/react/bridge/ReactContext.java. The JS context holder is null while no React instance runs
 // (bridgeless: reactInstance?.javaScriptContextHolder), as during a reload or teardown.
 public abstract class ReactContext extends ContextWrapper {
     // fake: what went through the UI manager's event dispatcher.

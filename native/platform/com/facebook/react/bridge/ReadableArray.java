@@ -3,7 +3,7 @@ package com.facebook.react.bridge;
 import androidx.annotation.Nullable;
 import java.util.ArrayList;
 
-// react-native 0.85, ReactAndroid/src/main/java/com/facebook/react/bridge/ReadableArray.kt.
+// react-native 0.88, ReactAndroid/src/main/java/com/facebook/react/bridge/ReadableArray.kt.
 public interface ReadableArray {
     @Nullable ReadableArray getArray(int index);
     boolean getBoolean(int index);

@@ -4,7 +4,7 @@ import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
 import java.util.HashMap;
 
-// react-native 0.85, ReactAndroid/src/main/java/com/facebook/react/bridge/ReadableMap.kt (Kotlin: the nullness is declared, not platform types).
+// react-native 0.88, ReactAndroid/src/main/java/com/facebook/react/bridge/ReadableMap.kt (Kotlin: the nullness is declared, not platform types).
 public interface ReadableMap {
     @Nullable ReadableArray getArray(@NonNull String name);
     boolean getBoolean(@NonNull String name);

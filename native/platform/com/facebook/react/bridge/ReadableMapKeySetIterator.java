@@ -2,7 +2,7 @@ package com.facebook.react.bridge;
 
 import androidx.annotation.NonNull;
 
-// react-native 0.85, ReactAndroid/src/main/java/com/facebook/react/bridge/ReadableMapKeySetIterator.kt.
+// react-native 0.88, ReactAndroid/src/main/java/com/facebook/react/bridge/ReadableMapKeySetIterator.kt.
 public interface ReadableMapKeySetIterator {
     boolean hasNextKey();
     @NonNull String nextKey();

@@ -3,7 +3,7 @@ package com.facebook.react.bridge;
 import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
 
-// react-native 0.85, ReactAndroid/src/main/java/com/facebook/react/bridge/WritableMap.kt, the members the library uses.
+// react-native 0.88, ReactAndroid/src/main/java/com/facebook/react/bridge/WritableMap.kt, the members the library uses.
 public interface WritableMap extends ReadableMap {
     void putArray(@NonNull String key, @Nullable ReadableArray value);
     void putBoolean(@NonNull String key, boolean value);

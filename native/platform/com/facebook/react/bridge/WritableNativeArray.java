@@ -3,7 +3,7 @@ package com.facebook.react.bridge;
 import androidx.annotation.Nullable;
 import java.util.ArrayList;
 
-// react-native 0.85, ReactAndroid/src/main/java/com/facebook/react/bridge/WritableNativeArray.kt. fake: a plain list.
+// react-native 0.88, ReactAndroid/src/main/java/com/facebook/react/bridge/WritableNativeArray.kt. fake: a plain list.
 public class WritableNativeArray implements ReadableArray {
     private final ArrayList<Object> values = new ArrayList<>();
 

@@ -7,7 +7,7 @@ import java.util.HashMap;
 import java.util.Iterator;
 import java.util.TreeMap;
 
-// react-native 0.85, ReactAndroid/src/main/java/com/facebook/react/bridge/WritableNativeMap.kt. fake: a plain sorted map, so that events print the same way
+// react-native 0.88, ReactAndroid/src/main/java/com/facebook/react/bridge/WritableNativeMap.kt. fake: a plain sorted map, so that events print the same way
 // every time.
 public class WritableNativeMap implements WritableMap {
     private final TreeMap<String, Object> values = new TreeMap<>();

@@ -3,7 +3,7 @@ package com.facebook.react.common;
 import java.util.HashMap;
 import java.util.Map;
 
-// react-native 0.85, ReactAndroid/src/main/java/com/facebook/react/common/MapBuilder.kt (an object with @JvmStatic members), the members the library uses.
+// react-native 0.88, ReactAndroid/src/main/java/com/facebook/react/common/MapBuilder.kt (an object with @JvmStatic members), the members the library uses.
 public final class MapBuilder {
     private MapBuilder() {}
 

@@ -4,7 +4,7 @@ import android.view.View;
 import androidx.annotation.Nullable;
 import com.facebook.react.bridge.ReadableArray;
 
-// react-native 0.85, ReactAndroid/src/main/java/com/facebook/react/uimanager/BaseViewManagerDelegate.kt; the base view props it sets are not stood in for.
+// react-native 0.88, ReactAndroid/src/main/java/com/facebook/react/uimanager/BaseViewManagerDelegate.kt; the base view props it sets are not stood in for.
 public abstract class BaseViewManagerDelegate<T extends View, U extends BaseViewManager<T, ? extends LayoutShadowNode>> implements ViewManagerDelegate<T> {
     protected final U mViewManager;
 

@@ -1,4 +1,4 @@
 package com.facebook.react.uimanager;
 
-// react-native 0.85, ReactAndroid/src/main/java/com/facebook/react/uimanager/LayoutShadowNode.kt.
+// react-native 0.88, ReactAndroid/src/main/java/com/facebook/react/uimanager/LayoutShadowNode.kt.
 public class LayoutShadowNode implements ReactShadowNode {}

@@ -1,4 +1,4 @@
 package com.facebook.react.uimanager;
 
-// react-native 0.85, ReactAndroid/src/main/java/com/facebook/react/uimanager/ReactShadowNode.java (an interface there too).
+// react-native 0.88, ReactAndroid/src/main/java/com/facebook/react/uimanager/ReactShadowNode.kt (an interface there too).
 public interface ReactShadowNode {}

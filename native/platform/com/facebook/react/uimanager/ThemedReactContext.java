@@ -10,7 +10,7 @@ import com.facebook.react.bridge.NativeModule;
 import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.bridge.ReactContext;
 
-// react-native 0.85, ReactAndroid/src/main/java/com/facebook/react/uimanager/ThemedReactContext.kt.
+// react-native 0.88, ReactAndroid/src/main/java/com/facebook/react/uimanager/ThemedReactContext.kt.
 public class ThemedReactContext extends ReactContext {
     private final ReactApplicationContext reactApplicationContext;
 

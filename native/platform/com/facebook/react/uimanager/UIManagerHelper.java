@@ -5,7 +5,7 @@ import androidx.annotation.Nullable;
 import com.facebook.react.bridge.ReactContext;
 import com.facebook.react.uimanager.events.EventDispatcher;
 
-// react-native 0.85, ReactAndroid/src/main/java/com/facebook/react/uimanager/UIManagerHelper.kt, the members the library uses.
+// react-native 0.88, ReactAndroid/src/main/java/com/facebook/react/uimanager/UIManagerHelper.kt, the members the library uses.
 public final class UIManagerHelper {
     private UIManagerHelper() {}
 

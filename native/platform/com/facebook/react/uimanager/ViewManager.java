@@ -7,7 +7,7 @@ import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.bridge.ReadableArray;
 import java.util.Map;
 
-// react-native 0.85, ReactAndroid/src/main/java/com/facebook/react/uimanager/ViewManager.java, the members the library's managers override or call.
+// react-native 0.88, ReactAndroid/src/main/java/com/facebook/react/uimanager/ViewManager.java, the members the library's managers override or call.
 public abstract class ViewManager<T extends View, C extends ReactShadowNode> {
     public ViewManager() {}
     public ViewManager(@Nullable ReactApplicationContext reactContext) {}

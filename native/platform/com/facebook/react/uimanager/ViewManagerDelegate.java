@@ -4,7 +4,7 @@ import android.view.View;
 import androidx.annotation.Nullable;
 import com.facebook.react.bridge.ReadableArray;
 
-// react-native 0.85, ReactAndroid/src/main/java/com/facebook/react/uimanager/ViewManagerDelegate.kt.
+// react-native 0.88, ReactAndroid/src/main/java/com/facebook/react/uimanager/ViewManagerDelegate.kt.
 public interface ViewManagerDelegate<T extends View> {
     void setProperty(T view, String propName, @Nullable Object value);
     void receiveCommand(T view, String commandName, ReadableArray args);

@@ -1,4 +1,4 @@
 package com.facebook.react.uimanager;
 
-// react-native 0.85, ReactAndroid/src/main/java/com/facebook/react/uimanager/ViewManagerWithGeneratedInterface.kt.
+// react-native 0.88, ReactAndroid/src/main/java/com/facebook/react/uimanager/ViewManagerWithGeneratedInterface.kt.
 public interface ViewManagerWithGeneratedInterface {}

@@ -5,7 +5,7 @@ import java.lang.annotation.Retention;
 import java.lang.annotation.RetentionPolicy;
 import java.lang.annotation.Target;
 
-// react-native 0.85, ReactAndroid/src/main/java/com/facebook/react/uimanager/annotations/ReactProp.kt.
+// react-native 0.88, ReactAndroid/src/main/java/com/facebook/react/uimanager/annotations/ReactProp.kt.
 @Retention(RetentionPolicy.RUNTIME)
 @Target(ElementType.METHOD)
 public @interface ReactProp {

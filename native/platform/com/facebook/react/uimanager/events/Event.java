@@ -4,7 +4,7 @@ import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
 import com.facebook.react.bridge.WritableMap;
 
-// react-native 0.85, ReactAndroid/src/main/java/com/facebook/react/uimanager/events/Event.kt, the members the library's events use.
+// react-native 0.88, ReactAndroid/src/main/java/com/facebook/react/uimanager/events/Event.kt, the members the library's events use.
 public abstract class Event<T extends Event<T>> {
     private int viewTag;
 

@@ -1,6 +1,6 @@
 package com.facebook.react.uimanager.events;
 
-// react-native 0.85, ReactAndroid/src/main/java/com/facebook/react/uimanager/events/EventDispatcher.kt, the members the library uses.
+// react-native 0.88, ReactAndroid/src/main/java/com/facebook/react/uimanager/events/EventDispatcher.kt, the members the library uses.
 public interface EventDispatcher {
     void dispatchEvent(Event<?> event);
 }

@@ -4,7 +4,7 @@ import androidx.annotation.Nullable;
 
 import com.facebook.react.uimanager.events.Event;
 
-// react-native 0.85, ReactAndroid/src/main/java/com/facebook/react/views/scroll/ScrollEvent.kt, the members the library uses.
+// react-native 0.88, ReactAndroid/src/main/java/com/facebook/react/views/scroll/ScrollEvent.kt, the members the library uses.
 public class ScrollEvent extends Event<ScrollEvent> {
     private ScrollEvent() {}
 

@@ -2,7 +2,7 @@ package com.facebook.react.views.scroll;
 
 import androidx.annotation.NonNull;
 
-// react-native 0.85, ReactAndroid/src/main/java/com/facebook/react/views/scroll/ScrollEventType.kt.
+// react-native 0.88, ReactAndroid/src/main/java/com/facebook/react/views/scroll/ScrollEventType.kt.
 public enum ScrollEventType {
     BEGIN_DRAG,
     END_DRAG,

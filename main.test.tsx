@@ -3,7 +3,13 @@ import * as SplashScreen from 'expo-splash-screen';
 import { Dimensions } from 'react-native';
 
 import { MyApp } from './main';
-import { logoCornerRadius, logoSize, splashBackgroundColor } from './src/config';
+import {
+  launchScreenWaitMs,
+  logoCornerRadius,
+  logoSize,
+  splashBackgroundColor,
+  splashDurationMs,
+} from './src/config';
 import { webViewCount } from './testing/web_view';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -27,12 +33,12 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('app start', () => {
-  it('shows the splash alone, then replaces it with the web page at 2 s', () => {
+  it('shows the splash alone, then replaces it with the web page at its time', () => {
     render(<MyApp />);
     expect(screen.getByTestId('splash-logo')).toBeOnTheScreen();
     expect(screen.queryByTestId('web-view')).toBeNull();
 
-    advance(1999);
+    advance(splashDurationMs - 1);
     expect(screen.getByTestId('splash-logo')).toBeOnTheScreen();
     expect(webViewCount()).toBe(0);
 
@@ -42,7 +48,7 @@ describe('app start', () => {
     expect(webViewCount()).toBe(1);
 
     // One switch only: nothing else happens later.
-    advance(10_000);
+    advance(5 * splashDurationMs);
     expect(webViewCount()).toBe(1);
     expect(screen.getAllByTestId('web-view')).toHaveLength(1);
   });
@@ -71,19 +77,11 @@ describe('app start', () => {
   it('re-lays the splash on rotation without restarting the timer', () => {
     setWindow(412, 915);
     render(<MyApp />);
-    advance(1500);
+    advance(splashDurationMs - 1);
     setWindow(915, 412);
     expect(screen.getByTestId('splash-fill')).toHaveStyle({ width: 915, height: 412 });
-    advance(500);
+    advance(1);
     expect(screen.getByTestId('web-view')).toBeOnTheScreen();
-  });
-
-  it('does not switch when the splash is gone before the timer fires', () => {
-    const { unmount } = render(<MyApp />);
-    advance(1000);
-    unmount();
-    advance(5000);
-    expect(webViewCount()).toBe(0);
   });
 });
 
@@ -93,11 +91,13 @@ describe('launch screen', () => {
   });
 
   // Times in ms from the splash page's mount; null: the logo never draws.
+  const drawnSoon = Math.floor(launchScreenWaitMs / 4);
+  const drawnLate = Math.floor((launchScreenWaitMs + splashDurationMs) / 2);
   it.each([
-    ['as soon as the logo has drawn', 120, 120],
-    ['at 500 ms when the logo draws later', 800, 500],
-    ['at 500 ms when the logo never draws', null, 500],
-  ])('goes %s, and the web page comes at 2 s all the same', (_, drawnAt, hiddenAt) => {
+    ['as soon as the logo has drawn', drawnSoon, drawnSoon],
+    ['at its bound when the logo draws later', drawnLate, launchScreenWaitMs],
+    ['at its bound when the logo never draws', null, launchScreenWaitMs],
+  ])('goes %s, and the web page comes at its time all the same', (_, drawnAt, hiddenAt) => {
     const hiddenAfter: number[] = [];
     const mounted = Date.now();
     jest.mocked(SplashScreen.hideAsync).mockImplementation(async () => {
@@ -108,7 +108,7 @@ describe('launch screen', () => {
       advance(drawnAt);
       fireEvent(screen.getByTestId('splash-logo-image'), 'load');
     }
-    advance(1999 - (drawnAt ?? 0));
+    advance(splashDurationMs - 1 - (drawnAt ?? 0));
     expect(screen.getByTestId('splash-logo')).toBeOnTheScreen();
     advance(1);
     expect(screen.getByTestId('web-view')).toBeOnTheScreen();

@@ -19,21 +19,21 @@ import { Linking, View } from 'react-native';
 import { createContext as createVmContext, runInContext, type Context } from 'node:vm';
 
 import {
-  EngineCrash,
   downloadStartFor,
-  earlyScriptInFrame,
-  engineModel,
   isAsked,
   isEmptyWindowAddress,
   isShown,
+  requestFor,
+} from '../preview/engine_asks';
+import {
+  EngineCrash,
+  earlyScriptInFrame,
   loadStartFor,
   messageFor,
   openWindowFor,
-  requestFor,
   senderOrigin,
-  type EngineModel,
-  type EngineName,
-} from '../preview/engine_model';
+} from '../preview/engine_events';
+import { engineModel, type EngineModel, type EngineName } from '../preview/engine_model';
 import type { NavigationRequestData } from '../src/widgets/web_view_protocol';
 
 type Handler = (

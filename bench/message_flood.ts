@@ -3,7 +3,7 @@
 // every message ahead of it, and the engine gives up after 250 ms.
 // This is the app's work per message: the guard, the channel, the queue.
 import { blockedHostFragment, startUrl, transientMessageDurationMs } from '../src/config';
-import { originOf } from '../src/net/uri';
+import { originOf } from '../src/net/origin';
 import { MAX_REPORT_LENGTH } from '../src/widgets/frame_guard';
 import { MessageQueue } from '../src/widgets/message_queue';
 import { createChannelSet } from '../src/widgets/page_channels';

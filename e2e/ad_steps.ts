@@ -4,24 +4,21 @@
 // for the event it expects, and each hostile ad proves that it ran.
 import type { Frame, Page } from 'playwright-core';
 
-import {
-  earlyScriptInEveryFrame,
-  engineModel,
-  isAsked,
-  newWindowOutcome,
-} from '../preview/engine_model';
+import { isAsked, newWindowOutcome } from '../preview/engine_asks';
+import { earlyScriptInEveryFrame } from '../preview/engine_events';
+import { engineModel } from '../preview/engine_model';
 import { FRAME_BINDING_NAMES } from '../preview/engine/shims';
-import { unvouchedRefusal } from '../src/widgets/web_view_guard';
+import type { EngineName, Preview } from '../preview/host';
 import { blockedHostFragment } from '../src/config';
-import { startPreview, type EngineName, type Preview } from '../preview/host';
+import { unvouchedRefusal } from '../src/widgets/web_view_guard';
+import { type AppSession, appSession } from './app_session';
 import {
   FRAME_REDIRECT_TO_REFUSED,
   HEAD_SCRIPT_MESSAGE,
   MESSAGE,
-  RECORD_BARS,
   REFUSED_HOST,
   REFUSED_LOCAL as REFUSED,
-  WEB_VIEW_FRAME,
+  refusalMessage,
   until,
 } from './support';
 
@@ -31,6 +28,62 @@ const AD_REFUSED = REFUSED.replace('www.', 'ad.www.');
 const UNVOUCHED = unvouchedRefusal(blockedHostFragment);
 // Ads make the app work harder than the demo's pages: each wait is longer.
 const AD_WAIT_MS = 15_000;
+
+/** What the ad steps need of an app session: its ad, its bars, a fresh start on a page. */
+function adHelpers(app: AppSession) {
+  /** The ad's frame, once it has loaded its tap target. */
+  const ad = async (): Promise<Frame> => {
+    // An engine that asks about every frame loads the ad after the page.
+    const frame = await until(
+      () =>
+        app
+          .view()
+          .childFrames()
+          .find((f) => f.url().includes('/hostile/ad_attacks.html')),
+      (found) => found !== undefined,
+      AD_WAIT_MS,
+    );
+    await frame!.waitForSelector('#tap');
+    return frame!;
+  };
+
+  /** The bars the app has shown since it started, the start page's own left out. */
+  const bars = async () => (await app.bars()).filter((text) => text !== HEAD_SCRIPT_MESSAGE);
+  const waitForBars = async (count: number) => {
+    await app.page.waitForFunction(
+      (args: { n: number; skip: string }) =>
+        (window as unknown as { __bars: string[] }).__bars.filter((t) => t !== args.skip).length >=
+        args.n,
+      { n: count, skip: HEAD_SCRIPT_MESSAGE },
+      { timeout: 45_000 },
+    );
+    return bars();
+  };
+
+  /** A fresh app, then `path` of the demo site in its web view; the site's visits so far. */
+  async function fresh(path: string): Promise<number> {
+    await app.freshApp();
+    const seen = app.preview.siteVisits.length;
+    await app.leaveFor(path);
+    await app.view().waitForSelector('#title');
+    return seen;
+  }
+
+  const visited = (since: number, visit: string) =>
+    app.preview.siteVisits.slice(since).some((v) => v.endsWith(` ${visit}`));
+  /** Once the app has had and drawn what the engine made of the window a tap opened at `url`. */
+  const tapWindowHandled = async (since: number, url: string) => {
+    await until(
+      () => app.preview.decisions.slice(since),
+      (decisions) =>
+        decisions.some((d) => d.kind === 'window' && d.userGesture && d.url.endsWith(url)),
+      AD_WAIT_MS,
+    );
+    await app.appFrame();
+  };
+
+  return { ad, bars, waitForBars, fresh, visited, tapWindowHandled };
+}
 
 /** The ad steps on `engine`, with a preview of their own. */
 export function describeAdSteps(engine: EngineName): void {
@@ -52,79 +105,14 @@ export function describeAdSteps(engine: EngineName): void {
     : "where refused frames run unnamed, names neither an ad's 32 real refused frames nor the page's own";
 
   describe(`ads against the app in Chromium, engine ${engine}`, () => {
+    const app = appSession(engine);
+    const { view } = app;
     let preview: Preview;
     let page: Page;
-    const lines: string[] = [];
-    const view = (): Frame => preview.webViewFrame();
-    /** The ad's frame, once it has loaded its tap target. */
-    const ad = async (): Promise<Frame> => {
-      // An engine that asks about every frame loads the ad after the page.
-      const frame = await until(
-        () =>
-          view()
-            .childFrames()
-            .find((f) => f.url().includes('/hostile/ad_attacks.html')),
-        (found) => found !== undefined,
-        AD_WAIT_MS,
-      );
-      await frame!.waitForSelector('#tap');
-      return frame!;
-    };
-
-    /** The bars the app has shown since it started, the start page's own left out. */
-    const bars = async () =>
-      (await page.evaluate(() => (window as unknown as { __bars: string[] }).__bars)).filter(
-        (text) => text !== HEAD_SCRIPT_MESSAGE,
-      );
-    const waitForBars = async (count: number) => {
-      await page.waitForFunction(
-        (args: { n: number; skip: string }) =>
-          (window as unknown as { __bars: string[] }).__bars.filter((t) => t !== args.skip)
-            .length >= args.n,
-        { n: count, skip: HEAD_SCRIPT_MESSAGE },
-        { timeout: 45_000 },
-      );
-      return bars();
-    };
-
-    /** A fresh app, then `path` of the demo site in its web view; the site's visits so far. */
-    async function fresh(path: string): Promise<number> {
-      await page.reload();
-      await page.waitForSelector(WEB_VIEW_FRAME, { timeout: 15_000 });
-      await view().waitForSelector('#title', { timeout: 15_000 });
-      const seen = preview.siteVisits.length;
-      await view().evaluate((to) => location.assign(to), path);
-      await until(
-        () => view().url(),
-        (url) => new URL(url).pathname === new URL(path, url).pathname,
-        AD_WAIT_MS,
-      );
-      await view().waitForSelector('#title');
-      return seen;
-    }
-
-    const visited = (since: number, visit: string) =>
-      preview.siteVisits.slice(since).some((v) => v.endsWith(` ${visit}`));
-    /** Once the app has had and drawn what the engine made of the window a tap opened at `url`. */
-    const tapWindowHandled = async (since: number, url: string) => {
-      await until(
-        () => preview.decisions.slice(since),
-        (decisions) =>
-          decisions.some((d) => d.kind === 'window' && d.userGesture && d.url.endsWith(url)),
-        AD_WAIT_MS,
-      );
-      await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-      );
-    };
-
-    beforeAll(async () => {
-      preview = await startPreview({ headless: true, engine, log: (line) => lines.push(line) });
-      page = preview.page;
-      await page.addInitScript(RECORD_BARS);
-    }, 240_000);
-
-    afterAll(() => preview?.close());
+    beforeAll(() => {
+      ({ preview, page } = app);
+    });
+    const { ad, bars, waitForBars, fresh, visited, tapWindowHandled } = adHelpers(app);
 
     it('drops the frame reports an ad forges, and still names the refused frame the page has', async () => {
       const seen = await fresh('/hostile/ad_reports.html');
@@ -191,9 +179,12 @@ export function describeAdSteps(engine: EngineName): void {
             AD_WAIT_MS,
           );
         await ran(32);
+        expect(await waitForBars(1)).toEqual([control]);
         await view().click('#own');
         await ran(33);
+        // Anything the app made of the page's own frame would be on show by now.
         await preview.settled();
+        await app.appFrame();
         expect(await bars()).toEqual([control]);
       },
       90_000,
@@ -213,7 +204,7 @@ export function describeAdSteps(engine: EngineName): void {
           return;
         }
         // The 40 windows without a tap reached the app first.
-        expect(await waitForBars(1)).toEqual(['Blocking navigation to m.youtube.com.localhost']);
+        expect(await waitForBars(1)).toEqual([refusalMessage('m.youtube.com.localhost')]);
         expect(view().url()).toMatch(/\/hostile\/ad_windows\.html$/);
       },
       60_000,
@@ -348,28 +339,6 @@ export function describeAdSteps(engine: EngineName): void {
       expect(await waitForBars(2)).toEqual(['Past the prototypes', REFUSED]);
     }, 60_000);
 
-    it("opens no store for an ad's untapped intent: link at the top, nor for its market: six seconds after a tap", async () => {
-      const seen = await fresh('/hostile/ad_later.html');
-      const opened = preview.opened.length;
-      const since = preview.decisions.length;
-      await (await ad()).click('#tap');
-      // The ad has sent the top to the store, and the app has had it.
-      await until(
-        () => visited(seen, '/alive?via=ad-later'),
-        (done) => done,
-        AD_WAIT_MS,
-      );
-      await until(
-        () => preview.decisions.slice(since),
-        (d) => d.some((one) => one.kind === 'navigation' && one.url.startsWith('market:')),
-        AD_WAIT_MS,
-      );
-      await preview.settled();
-      expect(preview.opened.slice(opened)).toEqual([]);
-      expect(await bars()).toEqual([]);
-      expect(view().url()).toMatch(/\/hostile\/ad_later\.html$/);
-    }, 60_000);
-
     it("shows none of an ad's words from 100 frames of another scheme, and the page's own refusal soon after", async () => {
       await fresh('/hostile/ad_own_words.html');
       // The ad's, named in the app's words, a few at a time; then the page's.
@@ -401,7 +370,7 @@ export function describeAdSteps(engine: EngineName): void {
       await preview.settled();
       expect(preview.opened.slice(opened)).toEqual([]);
       expect(preview.decisions.slice(since).filter((d) => d.kind !== 'finished')).toEqual([]);
-      expect(lines.join('\n')).not.toContain('via=reach');
+      expect(app.lines.join('\n')).not.toContain('via=reach');
       expect(await bars()).toEqual([]);
     }, 60_000);
 
@@ -425,7 +394,7 @@ export function describeAdSteps(engine: EngineName): void {
         ? 'says that an untapped POST window would load unseen, as the library as it comes loads it'
         : 'opens nothing for an untapped POST window, as a phone makes none, and says nothing of one',
       async () => {
-        const said = lines.length;
+        const said = app.lines.length;
         const seen = await fresh('/hostile/post_window.html');
         await until(
           () => visited(seen, '/alive?via=post-window'),
@@ -433,7 +402,7 @@ export function describeAdSteps(engine: EngineName): void {
           AD_WAIT_MS,
         );
         await preview.settled();
-        const unseen = lines.slice(said).filter((line) => line.startsWith('would load unseen'));
+        const unseen = app.lines.slice(said).filter((line) => line.startsWith('would load unseen'));
         expect(unseen).toEqual(
           postWindow === 'loadUnseen' ? [expect.stringMatching(/^would load unseen: POST /)] : [],
         );
@@ -449,5 +418,35 @@ export function describeAdSteps(engine: EngineName): void {
       expect(await waitForBars(1)).toEqual(['After the huge posts']);
       expect(view().url()).toMatch(/\/hostile\/ad_huge\.html$/);
     }, 90_000);
+  });
+
+  // A frame's script that sends the desktop's top to another app's address
+  // leaves Chromium's own prompt on the tab, unseen, and the tab then takes no
+  // taps, nor after a reload: this step has a Chromium of its own, gone with it.
+  describe(`an ad that sends the top to the store, engine ${engine}`, () => {
+    const app = appSession(engine);
+    const alone = adHelpers(app);
+
+    it("opens no store for an ad's untapped intent: link at the top, nor for its market: six seconds after a tap", async () => {
+      const seen = await alone.fresh('/hostile/ad_later.html');
+      const opened = app.preview.opened.length;
+      const since = app.preview.decisions.length;
+      await (await alone.ad()).click('#tap');
+      // The ad has sent the top to the store, and the app has had it.
+      await until(
+        () => alone.visited(seen, '/alive?via=ad-later'),
+        (done) => done,
+        AD_WAIT_MS,
+      );
+      await until(
+        () => app.preview.decisions.slice(since),
+        (d) => d.some((one) => one.kind === 'navigation' && one.url.startsWith('market:')),
+        AD_WAIT_MS,
+      );
+      await app.preview.settled();
+      expect(app.preview.opened.slice(opened)).toEqual([]);
+      expect(await alone.bars()).toEqual([]);
+      expect(app.view().url()).toMatch(/\/hostile\/ad_later\.html$/);
+    }, 60_000);
   });
 }

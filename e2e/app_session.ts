@@ -17,6 +17,7 @@ import {
   type PageDialog,
   type Preview,
 } from '../preview/host';
+import { drawn } from '../preview/screen';
 import {
   BAR,
   HEAD_SCRIPT_MESSAGE,
@@ -87,10 +88,7 @@ export function appSession(engine: EngineName) {
   const swipe = () => swipeBar(page, touch);
 
   // Once the app's page has drawn what it was last told.
-  const appFrame = () =>
-    page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+  const appFrame = () => drawn(page);
 
   // Every bar since `since`, once the app has had every event the engine
   // sent so far: each on show is swiped away, and the next queued one
@@ -255,6 +253,10 @@ export function appSession(engine: EngineName) {
     barsNow,
     barsAfter,
     barsShown,
+    /** Swipes the bar on show away; false if none is on show. */
+    swipe,
+    /** Once the app's page has drawn what it was last told. */
+    appFrame,
     freshApp,
     reset,
     open,

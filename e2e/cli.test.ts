@@ -13,7 +13,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
-import { parseArguments, takeShotsFolder, USAGE } from '../preview/cli';
+import { parseArguments, USAGE } from '../preview/cli_arguments';
+import { takeShotsFolder } from '../preview/shots_lock';
 import { ENGINES } from '../preview/engine_model';
 import { startPreview } from '../preview/host';
 import { closeServer, listen } from '../preview/static_server';

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 
 import type { Preview } from '../preview/host';
 import { type AppSession } from './app_session';
-import { REFUSED, REFUSED_LOCAL, WEB_VIEW_FRAME } from './support';
+import { REFUSED, REFUSED_LOCAL, WEB_VIEW_FRAME, refusalMessage } from './support';
 
 export function describeFilterSteps(app: AppSession): void {
   describe('the navigation filter', () => {
@@ -17,7 +17,7 @@ export function describeFilterSteps(app: AppSession): void {
 
     it.each([
       ['#youtube', REFUSED],
-      ['#youtube-mobile', 'Blocking navigation to m.youtube.com'],
+      ['#youtube-mobile', refusalMessage('m.youtube.com')],
     ])('refuses %s with its message and keeps the page', async (link, message) => {
       const before = await openStart();
       const start = view().url();

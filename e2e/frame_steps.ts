@@ -1,7 +1,7 @@
 // Frames inside the page: players, redirects and refused documents in some frame.
 import type { Page } from 'playwright-core';
 
-import { isAsked } from '../preview/engine_model';
+import { isAsked } from '../preview/engine_asks';
 import type { Preview } from '../preview/host';
 import { type AppSession } from './app_session';
 import {

@@ -1,7 +1,9 @@
 // Pages as a phone draws them, and a page that does not load.
 import type { Page } from 'playwright-core';
 
+import { WIDE_VIEWPORT_PX } from '../preview/engine/responses';
 import type { Preview } from '../preview/host';
+import { PHONE } from '../preview/screen';
 import { type AppSession, pixel } from './app_session';
 import { until } from './support';
 
@@ -50,22 +52,26 @@ export function describePageSteps(app: AppSession): void {
         // As a phone's Chromium does: each page at its own width from its first script on.
         await open('/second.html');
         await open('/wide.html');
-        expect(await widths()).toEqual({ start: 980, ready: 980, load: 980 });
+        const wide = WIDE_VIEWPORT_PX;
+        expect(await widths()).toEqual({ start: wide, ready: wide, load: wide });
         await open('/second.html');
-        expect(await widths()).toEqual({ start: 412, ready: 412, load: 412 });
+        const phone = PHONE.width;
+        expect(await widths()).toEqual({ start: phone, ready: phone, load: phone });
       });
 
       it('lays out a page with no viewport declaration wide, and shows all of it', async () => {
         await open('/wide.html');
-        expect(await view().evaluate(() => document.getElementById('full')!.offsetWidth)).toBe(980);
+        expect(await view().evaluate(() => document.getElementById('full')!.offsetWidth)).toBe(
+          WIDE_VIEWPORT_PX,
+        );
         // Its own media queries see the wide viewport, as on a phone.
         expect(await view().evaluate(() => matchMedia('(min-width: 900px)').matches)).toBe(true);
         const box = await view().locator('#full').boundingBox();
-        expect(box!.width).toBeCloseTo(412, 0);
+        expect(box!.width).toBeCloseTo(PHONE.width, 0);
         // Zoomed out, the page still fills the whole view.
-        expect(pixel(await shot('8-wide-page'), 200, 900)).toEqual(WHITE);
+        expect(pixel(await shot('8-wide-page'), PHONE.width / 2, PHONE.height - 15)).toEqual(WHITE);
         await open('/second.html');
-        expect(await view().evaluate(() => innerWidth)).toBe(412);
+        expect(await view().evaluate(() => innerWidth)).toBe(PHONE.width);
       });
     });
 

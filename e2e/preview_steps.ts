@@ -2,6 +2,7 @@
 // test file, so that Jest runs them side by side. Where the phone's engine
 // cannot do what the app wants, the step says so by name and asserts what
 // the phone does instead.
+import { engineModel } from '../preview/engine_model';
 import type { EngineName } from '../preview/host';
 import { describeAdSteps } from './ad_steps';
 import { appSession } from './app_session';
@@ -21,7 +22,8 @@ export function describePreview(engine: EngineName): void {
   jest.setTimeout(30_000);
   describe(`the app in Chromium, engine ${engine}`, () => {
     const app = appSession(engine);
-    describeSplashSteps(app);
+    // The splash comes before any web view, and reads no flag: once, on the default engine.
+    if (app.model === engineModel()) describeSplashSteps(app);
     describeProgressSteps(app);
     describeChannelSteps(app);
     describeFilterSteps(app);

@@ -2,13 +2,15 @@
 // and waiting for an event rather than for a quiet period.
 import type { CDPSession, Page } from 'playwright-core';
 
+import type { Navigation } from '../preview/engine_asks';
 import { MESSAGE_BAR, PROGRESS_BAR } from '../preview/screen';
-import type { Navigation } from '../preview/engine_model';
 import { REFUSED_HOST } from '../preview/site_server';
 import { blockedHostFragment } from '../src/config';
+import { refusalMessage } from '../src/widgets/navigation_filter';
 import { unvouchedRefusal } from '../src/widgets/web_view_guard';
 
 export { REFUSED_HOST } from '../preview/site_server';
+export { refusalMessage } from '../src/widgets/navigation_filter';
 export { WEB_VIEW_FRAME } from '../preview/screen';
 
 // The bars, by the names the steps use.
@@ -76,8 +78,8 @@ export async function until<T>(
 
 // What the app says for the demo's links to the refused host itself, which
 // it refuses before any request, and for the demo site's local stand-in.
-export const REFUSED = 'Blocking navigation to www.youtube.com';
-export const REFUSED_LOCAL = `Blocking navigation to ${REFUSED_HOST}`;
+export const REFUSED = refusalMessage('www.youtube.com');
+export const REFUSED_LOCAL = refusalMessage(REFUSED_HOST);
 // What it says of a frame's refusal that only the engine reports: no host a frame chose.
 export const REFUSED_FRAME = unvouchedRefusal(blockedHostFragment);
 

@@ -13,13 +13,8 @@ import { pageFixtureForSuite } from '../testing/browser';
 import { MAX_FRAME_REPORT } from '../src/widgets/web_view_guard';
 import { ENGINE_BINDING, VIEW_GLOBAL, WEB_VIEW_FRAME_NAME } from '../src/widgets/web_view_protocol';
 import { APP_ENDED, EngineHost } from './engine_host';
-import {
-  ENGINES,
-  EngineCrash,
-  engineModel,
-  type EngineModel,
-  type EngineName,
-} from './engine_model';
+import { EngineCrash } from './engine_events';
+import { ENGINES, engineModel, type EngineModel, type EngineName } from './engine_model';
 
 // The app's verdict in both players: these are refused, all else allowed.
 const REFUSED = /\/refused|^tel:|^market:|^intent:/;

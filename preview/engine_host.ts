@@ -25,17 +25,15 @@ import {
   type EngineEvent,
   type NavigationRequestData,
 } from '../src/widgets/web_view_protocol';
+import { downloadStartFor, isAsked, requestFor } from './engine_asks';
 import {
   EngineCrash,
-  downloadStartFor,
   earlyScriptInEveryFrame,
-  isAsked,
   loadStartFor,
   messageFor,
-  requestFor,
   senderOrigin,
-  type EngineModel,
-} from './engine_model';
+} from './engine_events';
+import { type EngineModel } from './engine_model';
 import {
   FrameTree,
   frameOf,
@@ -66,7 +64,7 @@ import {
 } from './engine/shims';
 import { askVerdict } from './engine/verdicts';
 import { NewWindows, closeNewWindows, type HandedWindow } from './engine/windows';
-import { WEB_VIEW_FRAME } from './screen';
+import { NEXT_FRAME, WEB_VIEW_FRAME } from './screen';
 
 /** What the host decided, or told the app, in order: what a test waits for. */
 export type HostDecision =
@@ -86,11 +84,6 @@ const FOCUS_VIEW = `function (selector) {
   if (view) view.focus();
 }`;
 // Resolves once the app's page has drawn what it was last told.
-const NEXT_FRAME = `function () {
-  return new Promise(function (done) {
-    requestAnimationFrame(function () { requestAnimationFrame(done); });
-  });
-}`;
 
 /** How the host's line begins where the phone's app would end. */
 export const APP_ENDED = 'The app has ended, as it would on a phone: ';

@@ -13,14 +13,13 @@ import { showDialogs, type DialogAnswerer } from './engine/dialogs';
 import { EngineHost, type HostDecision } from './engine_host';
 import { engineModel, type EngineName } from './engine_model';
 import { checkSiteAnswers } from './reach';
+import { PHONE } from './screen';
 import { serveSite } from './site_server';
 import { closeServer, listen, serveDirectory } from './static_server';
 
 export { ENGINES, type EngineName } from './engine_model';
 export { APP_ENDED, type HostDecision } from './engine_host';
 export type { DialogAnswerer, PageDialog } from './engine/dialogs';
-
-const PHONE = { width: 412, height: 915 };
 
 export type PreviewOptions = {
   /** The site to show; the demo site when left out. It must answer before anything is built. */

@@ -6,13 +6,14 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { join, normalize } from 'node:path';
 
+import { blockedHostFragment } from '../src/config';
 import { FRAME_GUARD_GLOBAL } from '../src/widgets/frame_guard';
 import { FRAME_BINDINGS } from './engine/shims';
 
 const SITE = join(__dirname, 'site');
 const LOGO = join(__dirname, '..', 'assets', 'logo.png');
 /** The refused host the demo site's fixtures point at. */
-export const REFUSED_HOST = 'www.youtube.com.localhost';
+export const REFUSED_HOST = `www.${blockedHostFragment}.localhost`;
 // The image is held back, so that the progress bar can be seen.
 const SLOW_IMAGE_DELAY_MS = 1500;
 

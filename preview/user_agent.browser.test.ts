@@ -6,6 +6,7 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 
 import { launchPhone, type Phone } from './chromium';
+import { PHONE } from './screen';
 import { closeServer, listen } from './static_server';
 
 const asked: Record<string, IncomingHttpHeaders> = {};
@@ -23,7 +24,7 @@ let origin: string;
 
 beforeAll(async () => {
   origin = `http://127.0.0.1:${await listen(server)}`;
-  phone = await launchPhone({ headless: true, width: 412, height: 915, url: 'about:blank' });
+  phone = await launchPhone({ headless: true, ...PHONE, url: 'about:blank' });
   const page = phone.context.pages()[0]!;
   await page.goto(`${origin}/`);
   await page.frames()[1]!.waitForLoadState();

@@ -4,7 +4,8 @@ import * as webViewModule from 'react-native-webview';
 import type * as TestWebViewModule from '../__mocks__/react-native-webview';
 
 export type { EngineModel, EngineName, TestWebView } from '../__mocks__/react-native-webview';
-export { ENGINES, EngineCrash, engineModel } from '../preview/engine_model';
+export { EngineCrash } from '../preview/engine_events';
+export { ENGINES, engineModel } from '../preview/engine_model';
 
 // The app's own import resolves to the test web view; this is the same instance.
 const testModule = webViewModule as unknown as typeof TestWebViewModule;

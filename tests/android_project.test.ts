@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { androidPackage, appName, slug, splashBackgroundColor } from '../src/config';
+import { androidPackage, appName, locale, slug, splashBackgroundColor } from '../src/config';
 import { PROPERTIES as UPLOAD_KEY } from '../plugins/with_release_signing';
 
 const root = join(__dirname, '..');
@@ -133,9 +133,9 @@ describe('generated Android project', () => {
     expect((fromEnv ?? fromGradle?.[1])?.split(',')).toEqual(abis);
   });
 
-  it('offers exactly the en-US locale', () => {
+  it('offers exactly the locale of src/config.ts', () => {
     const locales = [...read('res/xml/locales_config.xml').matchAll(/android:name="([^"]+)"/g)];
-    expect(locales.map((m) => m[1])).toEqual(['en-US']);
+    expect(locales.map((m) => m[1])).toEqual([locale]);
   });
 
   it('asks for the internet, and for storage on Android 9 and older only', () => {

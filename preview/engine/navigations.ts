@@ -1,6 +1,6 @@
 // What the host knows of a navigation before it asks about it.
-import { WEB_SCHEMES } from '../../src/net/uri';
-import { schemeOf, type Navigation } from '../engine_model';
+import { WEB_SCHEMES } from '../../src/net/scheme';
+import { schemeOf, type Navigation } from '../engine_asks';
 
 /**
  * Whether desktop Chromium loads `url` itself, without a prompt of its own:

@@ -1,7 +1,7 @@
 // The view's page's progress: counted from the frame's own requests while
 // its page loads, the document's own among them, and turned into the
 // engine's percent by the model (progressFor in engine_model.ts).
-import { progressFor } from '../engine_model';
+import { progressFor } from '../engine_progress';
 
 /** A request of the view's own frame. */
 export type ViewRequest = { url: string; isDocument: boolean; stage: 'started' | 'done' };

@@ -6,7 +6,7 @@
 // tag says, before it commits.
 import type { CDPSession } from 'playwright-core';
 
-import { declaredType, isDownloadResponse, sniffedType } from '../engine_model';
+import { declaredType, isDownloadResponse, sniffedType } from '../engine_mime';
 import type { FrameTree } from './frames';
 import type { NavigationGestures } from './gestures';
 import { isShownOnDesktop, type TappedNavigation } from './navigations';

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { brandGlobal } from '../../src/config';
-import { WEB_SCHEMES } from '../../src/net/uri';
+import { WEB_SCHEMES } from '../../src/net/scheme';
 
 // The frames' bindings are the DevTools protocol's, not Playwright's: the
 // host learns the calling frame and its origin from the execution context,

@@ -6,12 +6,9 @@
 // frame shim reports, with whether a tap opened it.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import {
-  isEmptyWindowAddress,
-  newWindowOutcome,
-  openWindowFor,
-  type EngineModel,
-} from '../engine_model';
+import { isEmptyWindowAddress, newWindowOutcome } from '../engine_asks';
+import { openWindowFor } from '../engine_events';
+import { type EngineModel } from '../engine_model';
 import type { Outbox } from './outbox';
 
 // How long a form submission is matched to the new window it opens.

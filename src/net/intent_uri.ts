@@ -3,7 +3,8 @@
 // address with URI_INTENT_SCHEME and Chrome then takes the extra: an address
 // that Android cannot parse names none, and only an http(s) one counts.
 // Pure: the web view stack judges and loads it.
-import { hostOf, originOf } from './uri';
+import { originOf } from './origin';
+import { hostOf } from './uri';
 
 const FALLBACK_EXTRA = 'browser_fallback_url';
 const INTENT_PART = '#Intent;';

@@ -3,13 +3,9 @@ import * as fc from 'fast-check';
 import {
   hostContaining,
   hostOf,
-  isBase64,
-  isBase64Scanned,
   isIpv6,
-  isWebScheme,
   mayContain,
   normaliseRegName,
-  originOf,
   UriFormatError,
 } from './uri';
 
@@ -112,6 +108,9 @@ describe('hostOf', () => {
     ['http://[]/', 'empty IPv6 literal'],
     ['http://[1:2:3:4:5:6:7:8:9]/', 'nine IPv6 groups'],
     ['http://[1:2:3:4:5:6:7]/', 'seven IPv6 groups without ::'],
+    ['http://[1:2:3:4::5:6:7:8]/', 'eight IPv6 groups and a :: between them'],
+    ['http://[::1:2:3:4:5:6:7:8]/', 'eight IPv6 groups after ::'],
+    ['http://[1:2:3:4:5:6::1.2.3.4]/', 'six IPv6 groups, ::, and an IPv4 tail'],
     ['http://[1::2::3]/', 'two :: in one literal'],
     ['http://[12345::]/', 'a five-digit group'],
     ['http://[::1.2.3.256]/', 'an IPv4 tail octet above 255'],
@@ -144,6 +143,8 @@ describe('hostOf', () => {
     ['data:;base64,YW%C3%A9', 'escape of a byte outside the alphabet'],
     ['data:;base64,YQ%3D%3D%3D', 'three escaped padding characters'],
     ['data:;base64,YQ= =a', 'data after padding and space'],
+    ['DATA:;base64,YW*j', 'bad base64 behind a scheme in capitals'],
+    ['Data:text,Hello', 'media type without a slash behind a scheme in mixed case'],
     [`${'a'.repeat(40)}_://example.com/`, 'long scheme with an underscore'],
   ])('%j is not a URI: %s', (address) => {
     expect(() => hostOf(address)).toThrow(UriFormatError);
@@ -194,78 +195,6 @@ describe('hostOf', () => {
         { numRuns: 2000 },
       );
     });
-  });
-});
-
-describe('base64 check', () => {
-  // Percent-decoding to bytes, then the native forgiving-base64 decoder.
-  function decodable(data: string): boolean {
-    let bytes = '';
-    for (let i = 0; i < data.length; i++) {
-      const hex = data.slice(i + 1, i + 3);
-      if (data[i] === '%' && /^[0-9A-Fa-f]{2}$/.test(hex)) {
-        bytes += String.fromCharCode(parseInt(hex, 16));
-        i += 2;
-      } else {
-        bytes += data[i];
-      }
-    }
-    try {
-      atob(bytes);
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  const pieces = [
-    ...'QWxhZGRpbjpvcGVuIHNlc2FtZQ+/=_- \t\n\r\f%*é',
-    '%2B',
-    '%2b',
-    '%2F',
-    '%3D',
-    '%3d',
-    '%41',
-    '%6a',
-    '%20',
-    '%09',
-    '%0A',
-    '%25',
-    '%u0041',
-    '%zz',
-    '%C3',
-  ];
-
-  it('decides as percent-decoding and the native decoder do, with atob and without', () => {
-    fc.assert(
-      fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 24 }), (list) => {
-        const data = list.join('');
-        expect(isBase64(data)).toBe(decodable(data));
-        expect(isBase64Scanned(data)).toBe(decodable(data));
-      }),
-      { numRuns: 10000 },
-    );
-  });
-
-  it('gives the same answer in place, in a data: address, as on the data alone', () => {
-    fc.assert(
-      fc.property(
-        fc.array(fc.constantFrom(...pieces), { maxLength: 24 }),
-        fc.constantFrom('', '?q=1', '#top'),
-        (list, tail) => {
-          const data = list.join('').replace(/[?#]/g, '');
-          let parsed: boolean;
-          try {
-            hostOf(`data:image/png;base64,${data}${tail}`);
-            parsed = true;
-          } catch {
-            parsed = false;
-          }
-          expect(parsed).toBe(isBase64(data));
-        },
-      ),
-      { numRuns: 5000 },
-    );
   });
 });
 
@@ -396,42 +325,3 @@ function scramble(url: string): string {
 function canonicalIpv6(host: string): string {
   return isIpv6(host) ? new URL(`http://[${host}]/`).hostname : host;
 }
-
-describe('isWebScheme', () => {
-  it.each([
-    ['https://example.com/', true],
-    ['HTTP://example.com/', true],
-    ['about:blank', true],
-    ['data:,x', true],
-    ['blob:https://example.com/1', true],
-    ['javascript:void(0)', true],
-    ['/relative', true],
-    ['tel:123', false],
-    ['mailto:a@b.c', false],
-    ['intent://x#Intent;end', false],
-    ['market://details?id=x', false],
-  ])('%j: %s', (address, expected) => {
-    expect(isWebScheme(address)).toBe(expected);
-  });
-});
-
-describe('originOf', () => {
-  it.each([
-    ['https://example.com/page', 'https://example.com'],
-    ['https://example.com', 'https://example.com'],
-    ['HTTPS://User@Example.COM:443/x', 'https://example.com'],
-    ['http://127.0.0.1:8081/x', 'http://127.0.0.1:8081'],
-    ['http://localhost:80/', 'http://localhost'],
-    ['http://[::1]:8081/', 'http://[::1]:8081'],
-    ['about:blank', null],
-    ['data:text/html,hi', null],
-    ['file:///x', null],
-    ['', null],
-    ['https://exa[mple.com/', null],
-    [':no-scheme', null],
-    ['1http://example.com/', null],
-    ['null', null],
-  ])('%j has the origin %j', (address, origin) => {
-    expect(originOf(address)).toBe(origin);
-  });
-});

@@ -6,16 +6,12 @@
 // addresses of up to 2 MiB, so long parts are scanned by built-ins
 // (indexOf, linear regular expressions) and only the host by a loop.
 
-const COLON = 0x3a;
-const EQUALS = 0x3d;
+import { COLON, firstOf, hexDigit, isUnreserved, runEnd } from './chars';
+import { checkDataAddress, isDataScheme } from './data_address';
+import { AUTHORITY_ENDS, findSchemeEnd } from './scheme';
+import { UriFormatError } from './uri_format_error';
 
-/** The address text is not a URI. */
-export class UriFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'UriFormatError';
-  }
-}
+export { UriFormatError };
 
 /**
  * The normalised host of `address`, or '' when it has no authority.
@@ -36,7 +32,7 @@ export function hostContaining(address: string, fragment: string): string | null
 
 function parseHost(address: string, fragment: string | null): string | null {
   const schemeEnd = findSchemeEnd(address);
-  if (schemeEnd >= 0 && isData(address, schemeEnd)) checkDataAddress(address, schemeEnd + 1);
+  if (schemeEnd >= 0 && isDataScheme(address, schemeEnd)) checkDataAddress(address, schemeEnd + 1);
   if (!address.startsWith('//', schemeEnd + 1)) return fragment === null ? '' : null;
   const start = schemeEnd + 3;
   const end = firstOf(address, AUTHORITY_ENDS, start, address.length);
@@ -65,21 +61,8 @@ function parseHost(address: string, fragment: string | null): string | null {
   return regNameContaining(address.slice(hostStart, hostEnd), fragment);
 }
 
-// indexOf is a plain native scan, several times faster on Hermes than a
-// regular expression's run over the same text.
-const AUTHORITY_ENDS = ['/', '?', '#'];
 const USER_INFO_ENDS = ['@', '[', ']'];
 const HOST_ENDS = [':', '[', ']'];
-
-/** Where the first of `chars` stands in text[start, end), or `end`. */
-function firstOf(text: string, chars: readonly string[], start: number, end: number): number {
-  let first = end;
-  for (const char of chars) {
-    const at = text.indexOf(char, start);
-    if (at >= 0 && at < first) first = at;
-  }
-  return first;
-}
 
 function ipv6Host(address: string, start: number, end: number): string {
   const close = address.indexOf(']', start);
@@ -99,56 +82,10 @@ function checkPort(address: string, start: number, end: number): void {
   }
 }
 
-// Sticky runs of one class each: a run stops where its class ends, with
-// nothing after it to backtrack into, so each is one native pass.
-const AUTHORITY = /[^/?#]*/y;
+// Sticky runs of one class each, for runEnd.
 const PORT = /[0-9]*/y;
 const CANONICAL_REG_NAME_RUN = /[a-z0-9\-._~!$&'()*+,;=]*/y;
 const OPEN_BRACKET = 0x5b;
-
-/** Where the run of `pattern` from `start` ends. */
-function runEnd(pattern: RegExp, text: string, start: number): number {
-  pattern.lastIndex = start;
-  pattern.test(text);
-  return pattern.lastIndex;
-}
-
-const SCHEME = /[A-Za-z][A-Za-z0-9+\-.]*/y;
-
-/** Where the scheme's colon stands, or -1 for a relative reference. Throws on a bad scheme. */
-function findSchemeEnd(text: string): number {
-  // A short loop first: schemes are a few letters, and this runs for every
-  // verdict. Longer ones go to the regular expressions, never to a long loop.
-  if (isAsciiLetter(text.charCodeAt(0))) {
-    for (let i = 1; i < 12; i++) {
-      const c = text.charCodeAt(i);
-      if (c === COLON) return i;
-      if (!isAlphaNum(c) && c !== 0x2b && c !== 0x2d && c !== 0x2e) break;
-    }
-  }
-  // A scheme exists when a colon comes before any of / ? #.
-  const colon = text.indexOf(':');
-  if (colon < 0 || firstOf(text, AUTHORITY_ENDS, 0, colon) < colon) return -1;
-  if (colon > 0 && runEnd(SCHEME, text, 0) === colon) return colon;
-  const scheme = text.slice(0, colon);
-  throw new UriFormatError(scheme === '' ? 'Empty scheme' : `Invalid scheme: ${scheme}`);
-}
-
-function isData(text: string, schemeEnd: number): boolean {
-  // Compared by code, case-insensitively: most schemes are "http", four letters too.
-  return (
-    schemeEnd === 4 &&
-    (text.charCodeAt(0) | 0x20) === 0x64 &&
-    (text.charCodeAt(1) | 0x20) === 0x61 &&
-    (text.charCodeAt(2) | 0x20) === 0x74 &&
-    (text.charCodeAt(3) | 0x20) === 0x61
-  );
-}
-
-function isAsciiLetter(c: number): boolean {
-  const lower = c | 0x20;
-  return lower >= 0x61 && lower <= 0x7a;
-}
 
 // Longer than any real host, even with every byte escaped (253 bytes of DNS).
 const LONG_HOST = 1024;
@@ -326,22 +263,6 @@ function encodeWellFormed(text: string): string {
   }
 }
 
-function hexDigit(c: number): number {
-  if (c >= 0x30 && c <= 0x39) return c - 0x30;
-  const lower = c | 0x20;
-  if (lower >= 0x61 && lower <= 0x66) return lower - 0x61 + 10;
-  return -1;
-}
-
-function isAlphaNum(c: number): boolean {
-  return (c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a);
-}
-
-// ALPHA DIGIT - . _ ~
-function isUnreserved(c: number): boolean {
-  return isAlphaNum(c) || c === 0x2d || c === 0x2e || c === 0x5f || c === 0x7e;
-}
-
 const IPV4 =
   /^(?:(?:25[0-5]|2[0-4][0-9]|1[0-9]{2}|[1-9]?[0-9])\.){3}(?:25[0-5]|2[0-4][0-9]|1[0-9]{2}|[1-9]?[0-9])$/;
 
@@ -382,158 +303,4 @@ export function isIpv6(text: string): boolean {
   }
   if (digits > 0) groups++;
   return compressed ? groups <= 7 : groups === 8;
-}
-
-const MEDIA_TYPE = /^(?:[!#$%&'*+\-.^_`|~0-9A-Za-z]+\/[!#$%&'*+\-.^_`|~0-9A-Za-z]+)?$/;
-// A parameter fails only without an equals sign; ";=x" has one. Tested on
-// the list with a closing ";": one alternative is a cheaper attempt at each ";".
-const PARAMETER_WITHOUT_EQUALS = /;[^;=]*;/;
-
-// data:[<media type>][;attribute=value]*[;base64],<data>
-function checkDataAddress(text: string, start: number): void {
-  const comma = text.indexOf(',', start);
-  if (comma < 0) throw new UriFormatError('Expected a comma in data address');
-  const header = text.slice(start, comma);
-  const semicolon = header.indexOf(';');
-  const mediaType = semicolon < 0 ? header : header.slice(0, semicolon);
-  if (!MEDIA_TYPE.test(mediaType)) throw new UriFormatError('Invalid media type');
-  if (semicolon < 0) return;
-  let parameters = header.slice(semicolon);
-  // Tested once each, not split: a page can send thousands of parameters.
-  const base64 = parameters.slice(-7).toLowerCase() === ';base64';
-  if (base64) parameters = parameters.slice(0, -7);
-  const bad = PARAMETER_WITHOUT_EQUALS.exec(parameters + ';');
-  if (bad !== null) {
-    const parameter = bad[0].slice(1, -1);
-    throw new UriFormatError(`Expected "=" in data address parameter: ${parameter}`);
-  }
-  if (base64) checkBase64(text, comma + 1);
-}
-
-// The data runs to the end, or to a query or fragment.
-function checkBase64(text: string, start: number): void {
-  // Without the native decoder, plain base64 is one match in place, with no copy.
-  BASE64_IN_PLACE.lastIndex = start;
-  if (typeof atob !== 'function' && BASE64_IN_PLACE.test(text)) {
-    const end = BASE64_IN_PLACE.lastIndex;
-    if (isCompleteLength(end - start, text.charCodeAt(end - 1) === EQUALS)) return;
-  }
-  let end = text.length;
-  for (const delimiter of ['?', '#']) {
-    const at = text.indexOf(delimiter, start);
-    if (at >= 0 && at < end) end = at;
-  }
-  if (!isBase64(text.slice(start, end))) throw new UriFormatError('Invalid base64 data');
-}
-
-const BASE64_IN_PLACE = /[A-Za-z0-9+/]*={0,2}(?=[?#]|$)/y;
-
-/**
- * Whether the engine can decode `data` as base64. As the engine does, any
- * percent-escape is decoded first; then forgiving-base64: the alphabet, ASCII
- * white space anywhere, padding only where it completes a group of four.
- */
-export function isBase64(data: string): boolean {
-  // The app's Hermes has the engine's own decoder, many times faster than a
-  // scan; the percent-decoding in front of it is the same for both paths.
-  if (typeof atob !== 'function') return isBase64Scanned(data);
-  const decoded = percentDecoded(data);
-  if (decoded === null) return false;
-  try {
-    atob(decoded);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-// Null where the data cannot be base64 once decoded. decodeURIComponent is
-// the faster decoder on both engines. It throws only on a "%" that no escape
-// follows, or on a byte above 0x7F that is not UTF-8; either leaves a
-// character that no base64 has, as a decoded non-ASCII character does.
-function percentDecoded(data: string): string | null {
-  if (!data.includes('%')) return data;
-  try {
-    return decodeURIComponent(data);
-  } catch {
-    return null;
-  }
-}
-
-/** isBase64 by regular expressions, for engines without atob. */
-export function isBase64Scanned(data: string): boolean {
-  if (BASE64_TEXT.test(data)) return isCompleteLength(data.length, data.endsWith('='));
-  const decoded = percentDecoded(data);
-  if (decoded === null) return false;
-  if (decoded !== data && BASE64_TEXT.test(decoded)) {
-    return isCompleteLength(decoded.length, decoded.endsWith('='));
-  }
-  const match = BASE64_WITH_SPACE.exec(decoded);
-  if (match === null) return false;
-  const padding = match[1]!;
-  const equals = padding === '' ? 0 : padding.lastIndexOf('=') > 0 ? 2 : 1;
-  // escape() leaves the alphabet but for "=" and writes white space as three
-  // characters: the length it adds counts them, with no loop and no copy kept.
-  const spaces = (escape(decoded).length - decoded.length) / 2 - equals;
-  return isCompleteLength(decoded.length - spaces, equals > 0);
-}
-
-const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
-const BASE64_WITH_SPACE = /^[A-Za-z0-9+/\t\n\f\r ]*((?:=[\t\n\f\r ]*){0,2})$/;
-
-// Padding must complete a group of four; unpadded, one lone character cannot stand.
-function isCompleteLength(length: number, padded: boolean): boolean {
-  return padded ? length % 4 === 0 : length % 4 !== 1;
-}
-
-/** Schemes whose addresses the web engine shows itself; any other it hands to the OS. */
-export const WEB_SCHEMES: readonly string[] = [
-  'http',
-  'https',
-  'about',
-  'data',
-  'blob',
-  'javascript',
-];
-
-/** Whether the web engine shows `address` itself; relative references count as web. */
-export function isWebScheme(address: string): boolean {
-  const end = findSchemeEnd(address);
-  return end < 0 || WEB_SCHEMES.includes(address.slice(0, end).toLowerCase());
-}
-
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
-
-/** Whether `address` is an absolute http or https address. */
-export function isHttpAddress(address: string): boolean {
-  const end = findSchemeEnd(address);
-  const scheme = address.slice(0, Math.max(end, 0)).toLowerCase();
-  return scheme === 'http' || scheme === 'https';
-}
-
-/**
- * The origin of an absolute http(s) address as scheme://host[:port], with the
- * default port left out; null for anything else, an opaque origin.
- */
-export function originOf(address: string): string | null {
-  let host: string;
-  try {
-    host = hostOf(address);
-  } catch {
-    return null;
-  }
-  const end = findSchemeEnd(address);
-  const scheme = address.slice(0, Math.max(end, 0)).toLowerCase();
-  if (DEFAULT_PORTS[scheme] === undefined || !address.startsWith('//', end + 1)) return null;
-  AUTHORITY.lastIndex = end + 3;
-  const hostPort = AUTHORITY.exec(address)![0].replace(/^.*@/, '');
-  const portStart = hostPort.lastIndexOf(':');
-  const port =
-    portStart > hostPort.lastIndexOf(']')
-      ? hostPort.slice(portStart + 1).replace(/^0+(?=\d)/, '')
-      : '';
-  // Only an IPv6 host has a colon in it.
-  const shownHost = host.includes(':') ? `[${host}]` : host;
-  const shownPort = port === '' || port === DEFAULT_PORTS[scheme] ? '' : ':' + port;
-  return `${scheme}://${shownHost}${shownPort}`;
 }

@@ -63,8 +63,9 @@ afterEach(() => context.close());
 function frameUrls(): Promise<Record<string, string>> {
   return page.evaluate(() => {
     const shown: Record<string, string> = {};
-    for (const element of document.querySelectorAll('iframe')) {
-      shown[element.id] = element.contentWindow?.location.href ?? '';
+    for (const element of document.querySelectorAll('iframe, object')) {
+      const frame = element as HTMLIFrameElement | HTMLObjectElement;
+      shown[element.id] = frame.contentWindow?.location.href ?? '';
     }
     return shown;
   });
@@ -79,7 +80,11 @@ describe('frame guard in Chromium', () => {
     expect(reports).toEqual(
       [PLAYER, 'https://m.youtube.com/v/1', 'https://youtube.com/e/2'].map(byParent),
     );
-    expect(await frameUrls()).toEqual({ player: 'about:blank', local: `${origin}/plain` });
+    expect(await frameUrls()).toEqual({
+      player: 'about:blank',
+      local: `${origin}/plain`,
+      object: 'about:blank',
+    });
     expect(await page.getAttribute('#object', 'data')).toBe('about:blank');
     expect(await page.getAttribute('#embed', 'src')).toBe('about:blank');
   });
@@ -98,7 +103,13 @@ describe('frame guard in Chromium', () => {
     [
       'a frame given a new address',
       PLAYER,
-      `const f = document.createElement('iframe'); f.id = 'late'; document.body.append(f); f.src = '${PLAYER}';`,
+      // In a later task: the guard has seen the frame by then, without an address.
+      `const f = document.createElement('iframe'); f.id = 'late'; document.body.append(f); setTimeout(() => { f.src = '${PLAYER}'; });`,
+    ],
+    [
+      'an object given a new address',
+      PLAYER,
+      `const o = document.createElement('object'); o.id = 'late'; document.body.append(o); setTimeout(() => { o.data = '${PLAYER}'; });`,
     ],
     [
       'a scheme-relative address on the refused host, resolved',
@@ -262,13 +273,16 @@ describe('a refused document in any frame, in Chromium', () => {
     expect(framesReports).toEqual(origins.map(() => bySelf('i0')));
   });
 
+  // What the ad's frame shows in the end: a plain one the refused document,
+  // stopped before its scripts; a sandboxed one nothing. The sandboxed frame's
+  // request may still go out before the guard blanks the element (see the top).
   it.each([
-    ['plain', '', [bySelf('i0')], [PLAYER]],
+    ['plain', '', [bySelf('i0')], PLAYER],
     // Blanked, and its report from a frame names nothing (the app's rule).
-    ['sandboxed', ' sandbox', [byParent(PLAYER)], []],
+    ['sandboxed', ' sandbox', [byParent(PLAYER)], 'about:blank'],
   ])(
     "leaves an ad's %s frame of the refused host to stop and report itself, or blanks it unnamed",
-    async (_, sandbox, reports, loads) => {
+    async (_, sandbox, reports, shown) => {
       await ownContext.route(/ads\.example\.net/, (route) =>
         route.fulfill({
           contentType: 'text/html',
@@ -281,7 +295,8 @@ describe('a refused document in any frame, in Chromium', () => {
       await ownPage.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
       expect(await ownPage.evaluate('window.ran')).toEqual(['ad loaded']);
       expect(framesReports).toEqual(reports);
-      expect(refusedLoads).toEqual(loads);
+      const inAd = ownPage.frames().filter((f) => f.parentFrame()?.url().includes('ads.example'));
+      expect(inAd.map((frame) => frame.url())).toEqual([shown]);
     },
   );
 

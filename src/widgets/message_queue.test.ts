@@ -1,6 +1,9 @@
 /**
  * @jest-environment node
  */
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import { MessageQueue } from './message_queue';
 
 // Pushes `count` numbered items, or takes `count` items.
@@ -104,5 +107,31 @@ describe('the message queue, first in first out', () => {
     ],
   ])('%s', (_, steps) => {
     expect(firstDifference(steps)).toBeNull();
+  });
+});
+
+// A page can post millions of messages in a session: the queue must not keep
+// the ones that were shown. Seen by the garbage collector itself.
+describe('the message queue lets go of what it gave up', () => {
+  setFlagsFromString('--expose-gc');
+  const collect = runInNewContext('gc') as () => void;
+
+  it.each([
+    ['a few, long before the queue tidies itself', 3],
+    ['past the first tidy-up', 1500],
+  ])('%s', async (_, count) => {
+    const queue = new MessageQueue<object>();
+    const shown: WeakRef<object>[] = [];
+    for (let i = 0; i < count + 1; i++) {
+      const item = { text: `message ${i}` };
+      if (i < count) shown.push(new WeakRef(item));
+      queue.push(item);
+    }
+    for (let i = 0; i < count; i++) queue.shift();
+    // WeakRefs hold their targets until the current job ends.
+    await new Promise((resolve) => setImmediate(resolve));
+    collect();
+    expect(shown.filter((ref) => ref.deref() !== undefined)).toHaveLength(0);
+    expect(queue.peek()).toEqual({ text: `message ${count}` });
   });
 });

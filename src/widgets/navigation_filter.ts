@@ -10,6 +10,11 @@ const ALLOWED: Judgement = { verdict: 'navigate', message: null };
 // An address that is not a URI reaches no verdict: it is not loaded, silently.
 const UNPARSABLE: Judgement = { verdict: 'prevent', message: null };
 
+/** What the message bar says of a refused navigation to `host`. */
+export function refusalMessage(host: string): string {
+  return 'Blocking navigation to ' + host;
+}
+
 /**
  * The navigation filter's judgement of one address: refused when its host
  * contains `blockedFragment`. It answers at once, since the engine waits for
@@ -24,5 +29,5 @@ export function judgeNavigation(url: string, blockedFragment: string): Judgement
     throw error;
   }
   if (host === null) return ALLOWED;
-  return { verdict: 'prevent', message: 'Blocking navigation to ' + host };
+  return { verdict: 'prevent', message: refusalMessage(host) };
 }

@@ -12,8 +12,9 @@ function Sender({ texts }: { texts: string[] }) {
   );
 }
 
-// Drags a touch from (0, 0) by `dx`, `dy`, through the responder events a finger raises.
-function swipe(element: ReturnType<typeof screen.getByTestId>, dy: number, dx = 0) {
+// Drags a touch from (0, 0) by `dx`, `dy`, through the responder events a
+// finger raises; inside an act() of the caller's, with whatever else happens then.
+function drag(element: ReturnType<typeof screen.getByTestId>, dy: number, dx = 0) {
   const touch = {
     touchActive: true,
     startPageX: 0,
@@ -36,12 +37,13 @@ function swipe(element: ReturnType<typeof screen.getByTestId>, dy: number, dx = 
   // Called directly: the bar's surface is pointerEvents="box-none", which the
   // testing library treats as never handling events, while on a device the
   // responder events bubble to it from the text.
-  act(() => {
-    for (const name of ['onResponderGrant', 'onResponderMove', 'onResponderRelease']) {
-      element.props[name](event);
-    }
-  });
+  for (const name of ['onResponderGrant', 'onResponderMove', 'onResponderRelease']) {
+    element.props[name](event);
+  }
 }
+
+const swipe = (element: ReturnType<typeof screen.getByTestId>, dy: number, dx = 0) =>
+  act(() => drag(element, dy, dx));
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 // Up to just before a bar's time is up; then past it, its exit animation included.
@@ -96,5 +98,21 @@ describe('transient message bar', () => {
     swipe(screen.getByTestId('transient-message'), dy, dx);
     expect(screen.queryByText('first') === null).toBe(dismissed);
     expect(screen.queryByText('second') !== null).toBe(dismissed);
+  });
+
+  // The bar on show when the finger lifts is the one that goes, and its timer
+  // ending in the same moment takes nothing more.
+  it('dismisses one bar when a swipe and its time running out come together', () => {
+    renderInFrame(<Sender texts={['first', 'second', 'third']} />);
+    fireEvent.press(screen.getByText('send'));
+    untilAlmostUp();
+    act(() => {
+      drag(screen.getByTestId('transient-message'), 120);
+      // Before the app draws again: the first bar's time runs out too.
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('second')).toBeOnTheScreen();
+    expect(screen.queryByText('third')).toBeNull();
   });
 });

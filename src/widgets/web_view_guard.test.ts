@@ -3,9 +3,11 @@
  */
 // The app's rules for its web view's events: sequences of events in, as each
 // engine sends them, the app's decisions out.
-import { ENGINES, engineModel, type EngineModel } from '../../preview/engine_model';
+import type { EngineModel } from '../../preview/engine_model';
+import { modelsDifferingIn } from '../../testing/engines';
 import { blockedHostFragment } from '../config';
 import { MAX_REPORT_LENGTH } from './frame_guard';
+import { refusalMessage } from './navigation_filter';
 import {
   MAX_COUNTED_FRAMES,
   MAX_FRAME_NOTICES,
@@ -27,6 +29,9 @@ const TUBE = 'https://www.youtube.com';
 // element it blanked.
 const selfReport = (url: string, slot = 'f0') => JSON.stringify({ $frame: url, $slot: slot });
 const parentReport = (url: string) => JSON.stringify({ $frame: url, $by: 'parent' });
+// A refused document's report of `PLAYER`, padded to `length` in all.
+const selfReportOfLength = (length: number) =>
+  selfReport(`${PLAYER}?${'x'.repeat(length - selfReport(`${PLAYER}?`).length)}`);
 const envelope = (text: string) => JSON.stringify({ $channel: 'SnackBar', text });
 
 type Event =
@@ -50,17 +55,30 @@ type Event =
   | { message: string; from?: string; frame?: boolean }
   | { reset: true };
 
+// What the guard's events carry by engine; engines that agree on all of these
+// send it the same events, so each row runs once per distinct set.
+const CARRIED = [
+  'requestsCarryTopFrame',
+  'requestsCarryGesture',
+  'requestsCarryRedirect',
+  'redirectsKeepGesture',
+  'windowsCarryUserGesture',
+  'loadStartCarriesNewDocument',
+  'messagesCarryMainFrame',
+] as const;
+type Carried = Pick<EngineModel, 'name' | (typeof CARRIED)[number]>;
+
 /**
  * Plays `events` as `model`'s engine sends them (with or without the flags it
  * carries) and says what the app did with each: 'load', 'keep' (the page stays),
  * 'os' (handed to the phone), 'stop', 'page' (a new page), 'same page',
  * 'channel', 'drop' (ignored); ', told <host>' when the message bar names a host.
  */
-function play(model: EngineModel, events: Event[], given?: WebViewGuard) {
+function play(model: Carried, events: Event[], given?: WebViewGuard) {
   let now = 0;
   const guard = given ?? new WebViewGuard('youtube.com', START, () => now);
   const told = (message: string | null) =>
-    message === null ? '' : `, told ${message.replace(/^Blocking navigation to /, '')}`;
+    message === null ? '' : `, told ${message.slice(refusalMessage('').length)}`;
   return events.map((event) => {
     if ('request' in event) {
       const top = event.top ?? true;
@@ -115,8 +133,8 @@ function play(model: EngineModel, events: Event[], given?: WebViewGuard) {
   });
 }
 
-const MODELS = ENGINES.map((name) => engineModel(name));
-type Row = [string, Event[], string[] | ((model: EngineModel) => string[])];
+const MODELS: Carried[] = modelsDifferingIn(CARRIED);
+type Row = [string, Event[], string[] | ((model: Carried) => string[])];
 
 function table(rows: Row[]) {
   describe.each(MODELS)('on $name', (model) => {
@@ -213,7 +231,7 @@ describe('taps that other apps count', () => {
   const FALLBACK = 'https://example.org/app';
   const withFallback = (page: string) =>
     `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(page)};end`;
-  const tapped = (model: EngineModel) => (model.requestsCarryGesture ? 'os' : 'keep');
+  const tapped = (model: Carried) => (model.requestsCarryGesture ? 'os' : 'keep');
   table([
     [
       'a tapped link that redirects to tel: hands it to the phone',
@@ -561,6 +579,15 @@ describe('frame reports', () => {
       ['drop'],
     ]),
     [
+      'a report of exactly the longest a report may be is read, and one a byte longer dropped unread',
+      [MAX_REPORT_LENGTH, MAX_REPORT_LENGTH + 1].map((length) => ({
+        message: selfReportOfLength(length),
+        from: TUBE,
+        frame: true,
+      })),
+      ['notice, told www.youtube.com', 'drop'],
+    ],
+    [
       'two frames of one refused address are named twice',
       [
         { message: selfReport(PLAYER), from: TUBE, frame: true },
@@ -702,9 +729,7 @@ describe("frames' texts in the message bar's queue", () => {
   });
 
   it("names a frame's refusal in words of the app's own", () => {
-    expect(unvouchedRefusal(blockedHostFragment)).toBe(
-      `Blocking navigation to ${blockedHostFragment}`,
-    );
+    expect(unvouchedRefusal(blockedHostFragment)).toBe(refusalMessage(blockedHostFragment));
     const guard = new WebViewGuard(blockedHostFragment, START);
     const decision = guard.request('x-ad://youtube.com.call-555-0100/', false);
     expect(decision).toEqual({

@@ -2,9 +2,10 @@
 // filter's verdicts, the main page's origin for the sender check, and which
 // refusals the user has been told of. Pure: the stack carries the decisions out.
 import { browserFallbackUrl } from '../net/intent_uri';
-import { isHttpAddress, isWebScheme, originOf } from '../net/uri';
+import { originOf } from '../net/origin';
+import { isHttpAddress, isWebScheme } from '../net/scheme';
 import { MAX_REPORT_LENGTH, parseFrameReport } from './frame_guard';
-import { judgeNavigation, type Judgement } from './navigation_filter';
+import { judgeNavigation, refusalMessage, type Judgement } from './navigation_filter';
 
 export type RequestDecision = {
   allow: boolean;
@@ -86,7 +87,7 @@ const NO_WINDOW: WindowDecision = { load: false, message: null };
 /** What the app tells of a frame's refusal, where neither its origin nor the page vouches. */
 export function unvouchedRefusal(blockedFragment: string): string {
   // The fragment is the app's own text: no frame chooses a word of it.
-  return judgeNavigation(`http://${blockedFragment}/`, blockedFragment).message!;
+  return refusalMessage(blockedFragment);
 }
 
 /** An address as frame reports carry it: its origin and a slash; null for no http(s) origin. */

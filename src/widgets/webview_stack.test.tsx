@@ -271,7 +271,7 @@ describe('page channel SnackBar', () => {
     const view = renderStack();
     act(() => view.run(`SnackBar.postMessage(${JSON.stringify(text)})`));
     expect(shownTexts()).toEqual([text]);
-    act(() => jest.advanceTimersByTime(4300));
+    act(() => jest.advanceTimersByTime(transientMessageDurationMs + 300));
     expect(shownTexts()).toEqual([]);
   });
 
@@ -279,7 +279,7 @@ describe('page channel SnackBar', () => {
     const view = renderStack();
     act(() => view.run('SnackBar.postMessage("one"); SnackBar.postMessage("two")'));
     expect(shownTexts()).toEqual(['one']);
-    act(() => jest.advanceTimersByTime(4300));
+    act(() => jest.advanceTimersByTime(transientMessageDurationMs + 300));
     expect(shownTexts()).toEqual(['two']);
   });
 
@@ -291,7 +291,7 @@ describe('page channel SnackBar', () => {
     act(() => view.finishPage());
     act(() => view.run('SnackBar.postMessage("still one")'));
     expect(shownTexts()).toEqual(['still one']);
-    act(() => jest.advanceTimersByTime(4300));
+    act(() => jest.advanceTimersByTime(transientMessageDurationMs + 300));
     expect(shownTexts()).toEqual([]);
   });
 
@@ -379,6 +379,19 @@ describe('new windows wiring', () => {
     expect(view.url).toBe('https://example.org/second');
     expect(webViewCount()).toBe(1);
     expect(shownTexts()).toEqual([]);
+  });
+
+  // The address goes into a script for the page: as a string, never as code.
+  it.each([
+    ['a quote', "https://example.org/it's"],
+    ['a quote that would end the string', "https://example.org/?q=');window.ran=true;('"],
+    ['a backslash', 'https://example.org/a\\b\\n'],
+    ['line separators', 'https://example.org/\u2028\u2029'],
+  ])('loads a window whose address has %s as that address, running nothing', (_, target) => {
+    const view = renderStack();
+    act(() => view.openWindow(target, { isUserGesture: true }));
+    expect(view.url).toBe(target);
+    expect(view.run('typeof ran')).toBe('undefined');
   });
 
   it('names a refused window that a tap opened, and keeps the page', () => {

@@ -267,11 +267,8 @@ export function describeAdSteps(engine: EngineName): void {
       expect(await waitForBars(2)).toEqual(['The ad has sent its fakes', REFUSED]);
     }, 60_000);
 
-    it('keeps full screen left while the refusal is on show, though the ad asks for it again', async () => {
-      await fresh('/hostile/ad_full_screen_again.html');
-      await (await ad()).click('#tap');
-      expect(await waitForBars(1)).toEqual([REFUSED]);
-      // Left once for the refusal, the ad asked again, in vain or not.
+    /** Full screen left for the refusal, the ad has asked again (in vain or not), and it is still left. */
+    const expectLeftWhileShown = async () => {
       await view().waitForFunction(
         () => {
           const w = window as unknown as { __again: number; __spent: number };
@@ -284,6 +281,13 @@ export function describeAdSteps(engine: EngineName): void {
         timeout: 3000,
       });
       expect(await page.locator(MESSAGE).isVisible()).toBe(true);
+    };
+
+    it('keeps full screen left while the refusal is on show, though the ad asks for it again', async () => {
+      await fresh('/hostile/ad_full_screen_again.html');
+      await (await ad()).click('#tap');
+      expect(await waitForBars(1)).toEqual([REFUSED]);
+      await expectLeftWhileShown();
     }, 60_000);
 
     const atStart = model.earlyScriptAtDocumentStart;
@@ -300,19 +304,7 @@ export function describeAdSteps(engine: EngineName): void {
         expect(await waitForBars(1)).toEqual([REFUSED]);
         const left = () => page.evaluate(() => document.fullscreenElement === null);
         if (atStart) {
-          // Left once for the refusal, the ad asked again, in vain or not.
-          await view().waitForFunction(
-            () => {
-              const w = window as unknown as { __again: number; __spent: number };
-              return w.__again + w.__spent > 0;
-            },
-            undefined,
-            { timeout: AD_WAIT_MS },
-          );
-          await page.waitForFunction(() => document.fullscreenElement === null, undefined, {
-            timeout: 3000,
-          });
-          expect(await page.locator(MESSAGE).isVisible()).toBe(true);
+          await expectLeftWhileShown();
           return;
         }
         // The app has had every event, and injected its leave script for the bar on show.

@@ -12,6 +12,7 @@ import {
   type TestWebView,
 } from '../../testing/web_view';
 import { startUrl, transientMessageDurationMs } from '../config';
+import { refusalMessage } from './navigation_filter';
 import { openOtherApp } from './other_apps';
 import { WebViewStack } from './webview_stack';
 
@@ -184,7 +185,7 @@ describe('navigation filter wiring', () => {
       answer = view.requestNavigation('https://www.YouTube.com/watch?v=1');
     });
     expect(answer).toBe(false);
-    expect(screen.getByText('Blocking navigation to www.youtube.com')).toBeOnTheScreen();
+    expect(screen.getByText(refusalMessage('www.youtube.com'))).toBeOnTheScreen();
     expect(view.url).toBe(startUrl);
   });
 
@@ -233,7 +234,7 @@ describe('navigation filter wiring', () => {
       view.requestNavigation('intent://www.youtube.com/watch#Intent;end');
     });
     expect(openURL).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Blocking navigation to www.youtube.com')).toBeOnTheScreen();
+    expect(screen.getByText(refusalMessage('www.youtube.com'))).toBeOnTheScreen();
   });
 
   it.each([
@@ -245,7 +246,7 @@ describe('navigation filter wiring', () => {
     expect(view.log.filter((entry) => entry === 'stopLoading' || entry === 'goBack')).toEqual(
       commands,
     );
-    expect(screen.getByText('Blocking navigation to www.youtube.com')).toBeOnTheScreen();
+    expect(screen.getByText(refusalMessage('www.youtube.com'))).toBeOnTheScreen();
   });
 });
 
@@ -255,7 +256,7 @@ describe('frame reports wiring', () => {
     chooseEngine(engine);
     const view = renderStack();
     act(() => view.postRaw(frameReport(PLAYER), 'https://www.youtube.com', false));
-    expect(shownTexts()).toEqual(['Blocking navigation to www.youtube.com']);
+    expect(shownTexts()).toEqual([refusalMessage('www.youtube.com')]);
   });
 });
 
@@ -355,7 +356,7 @@ describe('other apps wiring', () => {
 
   it.each([
     ['an app takes it', true, startUrl, []],
-    ['its fallback is refused', false, startUrl, ['Blocking navigation to m.youtube.com']],
+    ['its fallback is refused', false, startUrl, [refusalMessage('m.youtube.com')]],
   ])('loads nothing in place of an intent: address when %s', async (_, taken, url, texts) => {
     const view = renderStack();
     otherApps.mockResolvedValue(taken);
@@ -398,7 +399,7 @@ describe('new windows wiring', () => {
     const view = renderStack();
     act(() => view.openWindow('https://m.youtube.com/shorts/1', { isUserGesture: true }));
     expect(view.url).toBe(startUrl);
-    expect(shownTexts()).toEqual(['Blocking navigation to m.youtube.com']);
+    expect(shownTexts()).toEqual([refusalMessage('m.youtube.com')]);
   });
 
   it('never runs a javascript: window in the page, tap or not', () => {
@@ -456,7 +457,7 @@ describe('refusals in full screen', () => {
     act(() => view.finishPage());
     return view;
   };
-  const REFUSED = 'Blocking navigation to www.youtube.com';
+  const REFUSED = refusalMessage('www.youtube.com');
 
   it.each<[string, (view: TestWebView) => void]>([
     ['a refused link', (view) => view.requestNavigation('https://www.youtube.com/')],
@@ -543,7 +544,7 @@ describe.each(ENGINES)("frames' texts in the message bar (%s engine)", (engine) 
   });
   afterEach(() => jest.useRealTimers());
   const ATTACK = 'x-ad://youtube.com.your-phone-is-infected.call-555-0100/';
-  const REFUSED_TOP = 'Blocking navigation to www.youtube.com';
+  const REFUSED_TOP = refusalMessage('www.youtube.com');
 
   it("names 100 refused frames of an ad's own words without them, and the page's refusal within two bars", () => {
     const view = renderStack();
@@ -588,7 +589,7 @@ describe.each(ENGINES)('documents in frames (%s engine)', (engine) => {
     });
     expect(view.wasStopped(frame)).toBe(reachedInFrames);
     expect(runIn(frame, 'typeof ran')).toBe(reachedInFrames ? 'undefined' : 'boolean');
-    expect(shownTexts()).toEqual(reachedInFrames ? ['Blocking navigation to www.youtube.com'] : []);
+    expect(shownTexts()).toEqual(reachedInFrames ? [refusalMessage('www.youtube.com')] : []);
   });
 
   it('gives a frame of the page\u2019s own origin no SnackBar, and drops what it posts', () => {
@@ -647,7 +648,7 @@ describe.each(ENGINES)('documents in frames (%s engine)', (engine) => {
     );
     expect(view.wasStopped()).toBe(true);
     expect(view.run('typeof ran')).toBe(reached ? 'undefined' : 'number');
-    expect(shownTexts()).toEqual(['Blocking navigation to www.youtube.com']);
+    expect(shownTexts()).toEqual([refusalMessage('www.youtube.com')]);
   });
 });
 
@@ -663,7 +664,7 @@ describe.each(ENGINES)('downloads (%s engine)', (engine) => {
       started = view.download('https://dl.youtube.com/video.mp4');
     });
     expect(started).toBe(!asked);
-    if (asked) expect(screen.getByText('Blocking navigation to dl.youtube.com')).toBeOnTheScreen();
+    if (asked) expect(screen.getByText(refusalMessage('dl.youtube.com'))).toBeOnTheScreen();
     else expect(screen.queryByTestId('transient-message')).toBeNull();
   });
 

@@ -9,7 +9,6 @@ import type { CDPSession, Frame, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { engineModel } from '../preview/engine_model';
-import { WEB_VIEW_FRAME_NAME } from '../src/widgets/web_view_protocol';
 import {
   startPreview,
   type EngineName,
@@ -155,29 +154,10 @@ export function appSession(engine: EngineName) {
     return before + shown.length;
   }
 
-  // `expression`'s value in the view's page, run as the page's own script
-  // with no tap. Playwright's evaluate, and so its waits for selectors, counts
-  // as a user gesture in the frame it runs in: a page reached or watched
-  // through it would have a tap nobody gave.
-  async function inViewUntapped<T>(expression: string): Promise<T> {
-    type Tree = { frame: { id: string; name?: string }; childFrames?: Tree[] };
-    const { frameTree } = (await touch.send('Page.getFrameTree')) as { frameTree: Tree };
-    const frame = frameTree.childFrames?.find((child) => child.frame.name === WEB_VIEW_FRAME_NAME);
-    if (!frame) throw new Error('The web view has no page');
-    // Its own world: the page's globals stay the page's. The DOM is shared.
-    const { executionContextId } = await touch.send('Page.createIsolatedWorld', {
-      frameId: frame.frame.id,
-      worldName: 'e2e-untapped',
-    });
-    const { result, exceptionDetails } = await touch.send('Runtime.evaluate', {
-      expression,
-      contextId: executionContextId,
-      userGesture: false,
-      returnByValue: true,
-    });
-    if (exceptionDetails) throw new Error(exceptionDetails.text);
-    return result.value as T;
-  }
+  // `expression`'s value in the view's page, with no tap: Playwright's evaluate,
+  // and so its waits for selectors, counts as a user gesture in the frame it
+  // runs in, so a page reached or watched through it would have a tap nobody gave.
+  const inViewUntapped = <T>(expression: string) => preview.inView(expression) as Promise<T>;
 
   // Starts the view's page to `path` as its own script would, with no tap,
   // and resolves once the new page has committed.

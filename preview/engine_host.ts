@@ -304,18 +304,26 @@ export class EngineHost {
     return result.value as unknown;
   }
 
-  /** Evaluates `expression` in the view's page with no tap; its value, or undefined. */
+  /**
+   * `expression`'s value in the view's page, undefined where it has none: run
+   * with no tap, and in a world of its own, so that the page's overrides of the
+   * DOM's functions and globals reach none of it (the DOM is shared).
+   */
   async inViewValue(expression: string): Promise<unknown> {
     const { viewFrameId } = this.frames;
-    const contextId = viewFrameId === null ? null : await this.frames.contextOf(viewFrameId);
-    if (contextId === null || this.cdp === null) return undefined;
-    const { result } = await this.cdp.send('Runtime.evaluate', {
+    if (viewFrameId === null || this.cdp === null) return undefined;
+    const { executionContextId } = await this.cdp.send('Page.createIsolatedWorld', {
+      frameId: viewFrameId,
+      worldName: 'preview-untapped',
+    });
+    const { result, exceptionDetails } = await this.cdp.send('Runtime.evaluate', {
       expression,
-      contextId,
+      contextId: executionContextId,
       userGesture: false,
       returnByValue: true,
       awaitPromise: true,
     });
+    if (exceptionDetails) throw new Error(exceptionDetails.text);
     return result.value as unknown;
   }
 

@@ -63,7 +63,10 @@ export type Preview = {
    * with no tap, unlike Playwright's evaluate, so that no page gets one.
    */
   inApp(functionDeclaration: string, arg?: unknown): Promise<unknown>;
-  /** Evaluates `expression` in the web view's page with no tap; undefined where it has none. */
+  /**
+   * Evaluates `expression` in the web view's page, with no tap and in a world of its own (the
+   * page's overrides reach none of it); undefined where it has none, thrown where it throws.
+   */
   inView(expression: string): Promise<unknown>;
   close(): Promise<void>;
 };
